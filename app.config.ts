@@ -1,0 +1,37 @@
+import type { ExpoConfig } from 'expo/config';
+
+// The API origin is a build setting: EXPO_PUBLIC_API_ORIGIN is inlined into the bundle by
+// Metro, so one build talks to one server. Unset, development builds talk to the local
+// development server (see src/core/config.ts).
+const config: ExpoConfig = {
+  name: 'Velmo短剧',
+  slug: 'velmo',
+  scheme: 'velmo',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'dark',
+  backgroundColor: '#0A0C1A',
+  icon: './assets/brand/app-icon.png',
+  android: {
+    package: 'app.velmo.client',
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    backgroundColor: '#0A0C1A',
+  },
+  plugins: [
+    'expo-router',
+    'expo-status-bar',
+    'expo-image',
+    'expo-video',
+    'expo-secure-store',
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+  ],
+  experiments: {
+    typedRoutes: false,
+    tsconfigPaths: true,
+  },
+};
+
+export default config;

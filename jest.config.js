@@ -1,0 +1,34 @@
+// Two projects: pure logic runs in plain Node (fast, no React Native shims), components run
+// under jest-expo. The split is by file name: *.test.ts is logic, *.test.tsx is a component.
+const moduleNameMapper = {
+  '^@lum/api$': '<rootDir>/lum_api/src/index.ts',
+  '^@lum/api/(.*)$': '<rootDir>/lum_api/src/$1',
+  '^@lum/design$': '<rootDir>/lum_design_system/src/index.ts',
+  '^@lum/design/(.*)$': '<rootDir>/lum_design_system/src/$1',
+  '^@app/(.*)$': '<rootDir>/src/app/$1',
+  '^@core/(.*)$': '<rootDir>/src/core/$1',
+  '^@media/(.*)$': '<rootDir>/src/core/media/$1',
+  '^@features/(.*)$': '<rootDir>/src/features/$1',
+};
+const testPathIgnorePatterns = ['/node_modules/', '/e2e/', '/dist/', '/.expo/'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'logic',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/**/__tests__/**/*.test.ts'],
+      testPathIgnorePatterns,
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      moduleNameMapper,
+    },
+    {
+      displayName: 'components',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/**/__tests__/**/*.test.tsx'],
+      testPathIgnorePatterns,
+      moduleNameMapper,
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.components.ts'],
+    },
+  ],
+};

@@ -1,0 +1,23 @@
+import path from 'node:path';
+import { DevApp } from './app';
+import { registerAll } from './routes';
+import { serveStatic } from './static';
+
+export interface StartOptions {
+  port?: number;
+  host?: string;
+  dataDir?: string;
+  webDir?: string;
+}
+
+export const DEFAULT_PORT = 8787;
+
+export const DEFAULT_DATA_DIR = path.resolve(__dirname, '../data');
+
+/** Builds the whole server; `listen` is the caller's, so tests can take an ephemeral port. */
+export function createDevServer(opts: StartOptions = {}): DevApp {
+  const app = new DevApp({ dataDir: opts.dataDir ?? DEFAULT_DATA_DIR, webDir: opts.webDir });
+  registerAll(app);
+  if (opts.webDir) app.fallback(serveStatic({ prefix: '/', root: opts.webDir, spa: true }));
+  return app;
+}

@@ -1,0 +1,117 @@
+/*
+ * Serves files from a folder for GET and HEAD, with single Range support (video players and
+ * the HLS proxy ask for byte ranges). With `spa`, an unknown path that looks like a page
+ * (no file extension) gets index.html, so the web build's client-side router takes over.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import type http from 'node:http';
+import type { DevReply, DevRequest, Handler } from './app';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.ts': 'video/mp2t',
+  '.mp4': 'video/mp4',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+export function contentType(file: string): string {
+  return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+export interface StaticOptions {
+  /** URL prefix that maps onto `root` ("/" for the web build). */
+  prefix: string;
+  root: string;
+  spa?: boolean;
+  cacheControl?: string;
+}
+
+export function serveStatic(opts: StaticOptions): Handler {
+  const root = path.resolve(opts.root);
+  return (req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return;
+    if (!req.path.startsWith(opts.prefix)) return;
+    let rel: string;
+    try {
+      rel = decodeURIComponent(req.path.slice(opts.prefix.length));
+    } catch {
+      return;
+    }
+    const file = path.resolve(root, '.' + path.posix.normalize('/' + rel));
+    if (!file.startsWith(root + path.sep) && file !== root) return;
+    let stat: fs.Stats | undefined;
+    try {
+      stat = fs.statSync(file);
+      if (stat.isDirectory()) {
+        stat = undefined;
+      }
+    } catch {
+      stat = undefined;
+    }
+    if (!stat) {
+      if (opts.spa && !path.extname(rel))
+        return sendFile(req, res, path.join(root, 'index.html'), 'no-cache');
+      return;
+    }
+    return sendFile(req, res, file, opts.cacheControl);
+  };
+}
+
+export function sendFile(
+  req: DevRequest,
+  res: http.ServerResponse,
+  file: string,
+  cacheControl = 'no-cache',
+): DevReply | undefined {
+  let size: number;
+  try {
+    size = fs.statSync(file).size;
+  } catch {
+    return undefined;
+  }
+  const headers: Record<string, string | number> = {
+    'content-type': contentType(file),
+    'accept-ranges': 'bytes',
+    'cache-control': cacheControl,
+  };
+  const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''));
+  let start = 0;
+  let end = size - 1;
+  let status = 200;
+  if (range && (range[1] || range[2])) {
+    if (range[1]) {
+      start = Number(range[1]);
+      end = range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
+    } else {
+      start = Math.max(0, size - Number(range[2]));
+    }
+    if (start >= size || start > end) {
+      res.writeHead(416, { 'content-range': `bytes */${size}` });
+      res.end();
+      return undefined;
+    }
+    status = 206;
+    headers['content-range'] = `bytes ${start}-${end}/${size}`;
+  }
+  headers['content-length'] = size === 0 ? 0 : end - start + 1;
+  res.writeHead(status, { 'access-control-allow-origin': '*', ...headers });
+  if (req.method === 'HEAD' || size === 0) {
+    res.end();
+    return undefined;
+  }
+  fs.createReadStream(file, { start, end }).pipe(res);
+  return undefined;
+}
