@@ -1,0 +1,75 @@
+/*
+ * tsx scripts/ci/first-paint.ts [web build dir]
+ * How soon a phone sees the app: five cold loads of "/" in Chromium at the phone's size, each in
+ * a fresh browser context (empty cache), timing from navigation start to the first contentful
+ * paint and to the tab bar first being visible. Prints the medians. A figure, not a gate: it
+ * prints n/a rather than failing when something is missing.
+ */
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { launchOptions, PHONE } from '../../e2e/chromium';
+import { startDevServer } from '../../e2e/dev-servers';
+
+const LOADS = 5;
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)]!;
+};
+
+async function main() {
+  const server = await startDevServer(path.resolve(process.argv[2] ?? 'dist/web'));
+  const browser = await chromium.launch(launchOptions());
+  const fcp: number[] = [];
+  const tabBar: number[] = [];
+  try {
+    for (let i = 0; i < LOADS; i++) {
+      const context = await browser.newContext(PHONE);
+      const page = await context.newPage();
+      // Watch from the document's first script: by the time a test could look, it has painted.
+      await page.addInitScript(() => {
+        const w = window as unknown as { __tabBarAt?: number };
+        const look = () => {
+          const bar = document.querySelector('[data-testid="tab-bar"]');
+          const box = bar?.getBoundingClientRect();
+          if (box && box.width > 0 && box.height > 0) w.__tabBarAt = performance.now();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      });
+      await page.goto(server.origin + '/');
+      const times = await page
+        .waitForFunction(
+          () => {
+            const w = window as unknown as { __tabBarAt?: number };
+            const paint = performance.getEntriesByName('first-contentful-paint')[0];
+            return w.__tabBarAt !== undefined && paint
+              ? { fcp: paint.startTime, tabBar: w.__tabBarAt }
+              : null;
+          },
+          undefined,
+          { timeout: 20_000 },
+        )
+        .then((h) => h.jsonValue())
+        .catch(() => null);
+      await context.close();
+      if (!times) {
+        console.log('shell first paint: n/a (the tab bar never showed)');
+        return;
+      }
+      fcp.push(times.fcp);
+      tabBar.push(times.tabBar);
+    }
+    console.log(
+      `shell first paint: first-contentful-paint ${median(fcp).toFixed(0)} ms, ` +
+        `tab bar visible ${median(tabBar).toFixed(0)} ms (median of ${LOADS} cold loads)`,
+    );
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+main().catch((err: unknown) => {
+  console.log(`shell first paint: n/a (${(err as Error).message.split('\n')[0]})`);
+});

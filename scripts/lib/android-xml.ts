@@ -1,0 +1,80 @@
+/*
+ * Just enough XML to read what prebuild writes (AndroidManifest.xml, res/values/*.xml): elements,
+ * attributes, text and the five entities. No namespaces are resolved: "android:label" is simply
+ * an attribute name, which is how every Android tool spells it anyway.
+ */
+
+export interface XmlElement {
+  name: string;
+  attrs: Record<string, string>;
+  children: XmlElement[];
+  text: string;
+}
+
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+
+export function decodeEntities(s: string): string {
+  return s.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (whole, name: string) => {
+    if (name[0] === '#')
+      return String.fromCodePoint(
+        name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : Number(name.slice(1)),
+      );
+    return ENTITIES[name] ?? whole;
+  });
+}
+
+export function parseXml(source: string): XmlElement {
+  const root: XmlElement = { name: '#document', attrs: {}, children: [], text: '' };
+  const stack = [root];
+  const token =
+    /<!--[\s\S]*?-->|<\?[\s\S]*?\?>|<!\[CDATA\[([\s\S]*?)\]\]>|<!DOCTYPE[^>]*>|<(\/?)([^\s/>]+)((?:\s+[^\s=/>]+\s*=\s*(?:"[^"]*"|'[^']*'))*)\s*(\/?)>|([^<]+)/g;
+  for (let m = token.exec(source); m; m = token.exec(source)) {
+    const top = stack[stack.length - 1]!;
+    const [, cdata, closing, name, attrText, selfClosing, text] = m;
+    if (cdata !== undefined) top.text += cdata;
+    else if (text !== undefined) top.text += decodeEntities(text);
+    else if (name && closing) {
+      if (top.name !== name) throw new Error(`XML: </${name}> closes <${top.name}>`);
+      stack.pop();
+    } else if (name) {
+      const el: XmlElement = { name, attrs: parseAttrs(attrText ?? ''), children: [], text: '' };
+      top.children.push(el);
+      if (!selfClosing) stack.push(el);
+    }
+  }
+  if (stack.length !== 1)
+    throw new Error(`XML: <${stack[stack.length - 1]!.name}> is never closed`);
+  const [doc] = root.children;
+  if (!doc) throw new Error('XML: no root element');
+  return doc;
+}
+
+function parseAttrs(text: string): Record<string, string> {
+  const attrs: Record<string, string> = {};
+  for (const m of text.matchAll(/([^\s=]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g))
+    attrs[m[1]!] = decodeEntities(m[2] ?? m[3] ?? '');
+  return attrs;
+}
+
+/** Every element below `el` (depth first) with the given name. */
+export function findAll(el: XmlElement, name: string): XmlElement[] {
+  const found: XmlElement[] = [];
+  for (const child of el.children) {
+    if (child.name === name) found.push(child);
+    found.push(...findAll(child, name));
+  }
+  return found;
+}
+
+/*
+ * A string resource's text as Android reads it: surrounding double quotes are dropped and
+ * backslash escapes (\', \", \n, \t, \\, \uXXXX) decoded.
+ */
+export function androidString(raw: string): string {
+  let s = raw.trim();
+  if (s.length >= 2 && s.startsWith('"') && s.endsWith('"')) s = s.slice(1, -1);
+  return s.replace(/\\(u[0-9a-fA-F]{4}|.)/g, (_, e: string) => {
+    if (e[0] === 'u' && e.length === 5) return String.fromCharCode(parseInt(e.slice(1), 16));
+    return e === 'n' ? '\n' : e === 't' ? '\t' : e;
+  });
+}

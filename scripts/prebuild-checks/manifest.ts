@@ -1,0 +1,86 @@
+/*
+ * The Android app that prebuild generates must open in portrait and carry the app's own name
+ * under its launcher icon. Both come from app.config.ts through config plugins, so a plugin
+ * that rewrites the manifest or the resources can quietly undo either.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { androidString, findAll, parseXml, type XmlElement } from '../lib/android-xml';
+
+const APP_NAME = 'Velmo短剧';
+
+export default async function check(androidDir: string): Promise<string[]> {
+  const main = path.join(androidDir, 'app/src/main');
+  const manifestFile = path.join(main, 'AndroidManifest.xml');
+  let manifest: XmlElement;
+  try {
+    manifest = parseXml(fs.readFileSync(manifestFile, 'utf8'));
+  } catch (err) {
+    return [`cannot read ${manifestFile}: ${(err as Error).message}`];
+  }
+  const application = findAll(manifest, 'application')[0];
+  const activity = findAll(manifest, 'activity').find(isLauncher);
+  if (!application || !activity) return ['AndroidManifest.xml has no launcher activity'];
+
+  const failures: string[] = [];
+  const activityName = activity.attrs['android:name'] ?? '(unnamed)';
+  const orientation = activity.attrs['android:screenOrientation'];
+  if (orientation !== 'portrait')
+    failures.push(
+      `${activityName}: android:screenOrientation is ${orientation ? `"${orientation}"` : 'missing'}, expected "portrait"`,
+    );
+
+  // The launcher shows the activity's own label, falling back to the application's.
+  const label = activity.attrs['android:label'] ?? application.attrs['android:label'];
+  const strings = readStrings(path.join(main, 'res/values'));
+  if (strings.app_name !== APP_NAME)
+    failures.push(
+      `strings.xml app_name is ${strings.app_name === undefined ? 'missing' : `"${strings.app_name}"`}, expected "${APP_NAME}"`,
+    );
+  if (label !== '@string/app_name') {
+    const shown = label === undefined ? undefined : resolveString(label, strings);
+    if (shown !== APP_NAME)
+      failures.push(
+        `the launcher label ${label ?? '(none)'} reads "${shown ?? ''}", expected "${APP_NAME}"`,
+      );
+  }
+  return failures;
+}
+
+function isLauncher(activity: XmlElement): boolean {
+  return findAll(activity, 'intent-filter').some(
+    (filter) =>
+      findAll(filter, 'action').some(
+        (a) => a.attrs['android:name'] === 'android.intent.action.MAIN',
+      ) &&
+      findAll(filter, 'category').some(
+        (c) => c.attrs['android:name'] === 'android.intent.category.LAUNCHER',
+      ),
+  );
+}
+
+function readStrings(valuesDir: string): Record<string, string> {
+  const strings: Record<string, string> = {};
+  let files: string[];
+  try {
+    files = fs.readdirSync(valuesDir).filter((f) => f.endsWith('.xml'));
+  } catch {
+    return strings;
+  }
+  for (const file of files) {
+    const doc = parseXml(fs.readFileSync(path.join(valuesDir, file), 'utf8'));
+    for (const s of findAll(doc, 'string')) {
+      const name = s.attrs.name;
+      if (name) strings[name] = androidString(s.text);
+    }
+  }
+  return strings;
+}
+
+/** A label is literal text or a chain of @string/ references; a loop or a gap reads as none. */
+function resolveString(value: string, strings: Record<string, string>): string | undefined {
+  let current: string | undefined = value;
+  for (let hops = 0; current?.startsWith('@string/') && hops < 10; hops++)
+    current = strings[current.slice('@string/'.length)];
+  return current?.startsWith('@string/') ? undefined : current;
+}
