@@ -65,6 +65,15 @@ describe('a drama', () => {
     expect(built.localSeries).toBeNull();
   });
 
+  it('can be read by a reader handed around unbound, as list mapping does', () => {
+    const dramas = [
+      { id: 'a', title: '甲' },
+      { id: 'b', title: '乙' },
+    ].map(LumDrama.fromJson);
+    expect(dramas.map((d) => d.id)).toEqual(['a', 'b']);
+    expect(dramas[0]).toBeInstanceOf(LumDrama);
+  });
+
   it('reads a null title as a failure although an episode reads it as empty', () => {
     expect(() => LumDrama.fromJson({ id: 'd', title: null })).toThrow('LumDrama.title is missing');
     expect(LumEpisode.fromJson({ id: 'e', drama_id: 'd', title: null }).title).toBe('');
