@@ -1,0 +1,349 @@
+// A small HTTP/1.1 server over a raw socket, enough for a video player on the same device:
+// one request at a time per connection (pipelined requests wait their turn), keep-alive,
+// Content-Length or chunked answers, HEAD without a body, and 400 plus close for anything it
+// cannot parse. Request bodies are read past and dropped: the proxy only answers GETs.
+//
+// Framing rule that matters for players: an answer that cannot deliver everything it announced
+// (a Content-Length it will not reach, or a chunked body that failed) is ended by closing the
+// connection, never by a clean terminator, so the player sees a truncated body rather than a
+// complete short one.
+
+import { utf8Encode } from './codec';
+import { type SocketConnection } from './ports';
+
+export interface ServerRequest {
+  method: string;
+  /** The request target as sent ("/m?u=..."). */
+  target: string;
+  path: string;
+  /** First value of each query parameter, percent-decoded. */
+  query: ReadonlyMap<string, string>;
+  /** Lower-case names; repeated headers joined with ", ". */
+  headers: ReadonlyMap<string, string>;
+}
+
+export interface ServerResponse {
+  status: number;
+  setHeader(name: string, value: string): void;
+  readonly headersSent: boolean;
+  /** True once the connection has gone (peer closed, aborted, or ended). */
+  readonly isClosed: boolean;
+  /** Settles when the connection closes. */
+  readonly closed: Promise<void>;
+  /** HEAD: headers go out, body bytes are dropped. */
+  readonly discardsBody: boolean;
+  /** Sends the headers (on first use) and the chunk at once; waits while the socket is full.
+   * Rejects once the connection is gone. */
+  write(chunk: Uint8Array): Promise<void>;
+  /** Finishes the answer; with `body` and no headers sent yet, that body is the whole answer. */
+  end(body?: Uint8Array): Promise<void>;
+  /** Replaces the answer by `status` with an empty body when nothing was sent yet, otherwise
+   * closes the connection. Only `keepHeaders` survive the replacement. */
+  fail(status: number, keepHeaders?: readonly string[]): void;
+  /** Closes the connection at once. */
+  abort(): void;
+}
+
+export type RequestHandler = (request: ServerRequest, response: ServerResponse) => Promise<void>;
+
+export class ConnectionClosedError extends Error {
+  constructor() {
+    super('connection closed');
+  }
+}
+
+const MAX_HEADER_BYTES = 16 * 1024;
+const MAX_BUFFERED_BYTES = 1024 * 1024;
+const CRLF = utf8Encode('\r\n');
+const LAST_CHUNK = utf8Encode('0\r\n\r\n');
+
+const REASONS: Record<number, string> = {
+  200: 'OK',
+  206: 'Partial Content',
+  400: 'Bad Request',
+  404: 'Not Found',
+  416: 'Range Not Satisfiable',
+  500: 'Internal Server Error',
+  502: 'Bad Gateway',
+};
+
+function latin1(bytes: Uint8Array, end: number): string {
+  let s = '';
+  for (let i = 0; i < end; i += 8192) {
+    s += String.fromCharCode(...bytes.subarray(i, Math.min(end, i + 8192)));
+  }
+  return s;
+}
+
+function ascii(text: string): Uint8Array {
+  const out = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) out[i] = text.charCodeAt(i) & 0xff;
+  return out;
+}
+
+function headerEnd(buf: Uint8Array): number {
+  for (let i = 3; i < buf.length; i++) {
+    if (buf[i] === 10 && buf[i - 1] === 13 && buf[i - 2] === 10 && buf[i - 3] === 13) return i + 1;
+  }
+  return -1;
+}
+
+function decodeComponent(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return text;
+  }
+}
+
+function parseQuery(search: string): Map<string, string> {
+  const query = new Map<string, string>();
+  if (search === '') return query;
+  for (const pair of search.split('&')) {
+    if (pair === '') continue;
+    const eq = pair.indexOf('=');
+    const name = decodeComponent(eq < 0 ? pair : pair.slice(0, eq));
+    const value = eq < 0 ? '' : decodeComponent(pair.slice(eq + 1));
+    if (!query.has(name)) query.set(name, value);
+  }
+  return query;
+}
+
+interface ParsedHead {
+  request: ServerRequest;
+  http10: boolean;
+  keepAlive: boolean;
+  bodyLength: number;
+}
+
+const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
+
+function parseHead(text: string): ParsedHead | undefined {
+  const lines = text.split('\r\n');
+  const [method, target, version, extra] = (lines[0] ?? '').split(' ');
+  if (extra !== undefined || !method || !target || !TOKEN.test(method)) return undefined;
+  if (version !== 'HTTP/1.1' && version !== 'HTTP/1.0') return undefined;
+  if (!target.startsWith('/')) return undefined;
+  const headers = new Map<string, string>();
+  for (let i = 1; i < lines.length; i++) {
+    const line = lines[i]!;
+    if (line === '') continue;
+    const colon = line.indexOf(':');
+    if (colon <= 0) return undefined;
+    const name = line.slice(0, colon).toLowerCase();
+    if (!TOKEN.test(name)) return undefined;
+    const value = line.slice(colon + 1).trim();
+    const prior = headers.get(name);
+    headers.set(name, prior === undefined ? value : `${prior}, ${value}`);
+  }
+  // The proxy takes no request bodies; a chunked one could not be skipped reliably.
+  if (headers.has('transfer-encoding')) return undefined;
+  let bodyLength = 0;
+  const cl = headers.get('content-length');
+  if (cl !== undefined) {
+    if (!/^\d+$/.test(cl)) return undefined;
+    bodyLength = Number(cl);
+  }
+  const http10 = version === 'HTTP/1.0';
+  const connection = (headers.get('connection') ?? '').toLowerCase();
+  const keepAlive = http10 ? /\bkeep-alive\b/.test(connection) : !/\bclose\b/.test(connection);
+  const q = target.indexOf('?');
+  const path = q < 0 ? target : target.slice(0, q);
+  const query = parseQuery(q < 0 ? '' : target.slice(q + 1));
+  return { request: { method, target, path, query, headers }, http10, keepAlive, bodyLength };
+}
+
+class Response implements ServerResponse {
+  status = 200;
+  headersSent = false;
+  isClosed = false;
+  readonly closed: Promise<void>;
+  readonly discardsBody: boolean;
+  finished = false;
+  private headers = new Map<string, [string, string]>();
+  private chunked = false;
+  private length: number | undefined;
+  private sent = 0;
+  private drain: { promise: Promise<void>; resolve: () => void } | undefined;
+
+  constructor(
+    private readonly conn: SocketConnection,
+    private readonly head: ParsedHead,
+    closed: Promise<void>,
+    private readonly onFinish: (reusable: boolean) => void,
+  ) {
+    this.discardsBody = head.request.method === 'HEAD';
+    this.closed = closed;
+    void closed.then(() => {
+      this.isClosed = true;
+      this.drain?.resolve();
+    });
+  }
+
+  wakeDrain(): void {
+    const d = this.drain;
+    this.drain = undefined;
+    d?.resolve();
+  }
+
+  setHeader(name: string, value: string): void {
+    if (this.headersSent) return;
+    this.headers.set(name.toLowerCase(), [name, value]);
+  }
+
+  private keepAlive(): boolean {
+    return this.head.keepAlive && (this.length !== undefined || this.chunked || this.discardsBody);
+  }
+
+  private sendHeaders(wholeBody?: Uint8Array): void {
+    this.headersSent = true;
+    const declared = this.headers.get('content-length');
+    if (declared !== undefined) {
+      this.length = Number(declared[1]);
+    } else if (wholeBody !== undefined) {
+      this.length = wholeBody.length;
+      this.headers.set('content-length', ['Content-Length', String(wholeBody.length)]);
+    } else if (!this.head.http10) {
+      this.chunked = true;
+      this.headers.set('transfer-encoding', ['Transfer-Encoding', 'chunked']);
+    }
+    if (!this.keepAlive()) this.headers.set('connection', ['Connection', 'close']);
+    else if (this.head.http10) this.headers.set('connection', ['Connection', 'keep-alive']);
+    let text = `HTTP/1.1 ${this.status} ${REASONS[this.status] ?? 'Status'}\r\n`;
+    for (const [name, value] of this.headers.values()) text += `${name}: ${value}\r\n`;
+    this.conn.write(ascii(text + '\r\n'));
+  }
+
+  private async push(bytes: Uint8Array): Promise<void> {
+    if (this.conn.write(bytes)) return;
+    if (!this.drain) {
+      let resolve!: () => void;
+      const promise = new Promise<void>((r) => (resolve = r));
+      this.drain = { promise, resolve };
+    }
+    await this.drain.promise;
+    if (this.isClosed) throw new ConnectionClosedError();
+  }
+
+  async write(chunk: Uint8Array): Promise<void> {
+    if (this.isClosed || this.finished) throw new ConnectionClosedError();
+    if (!this.headersSent) this.sendHeaders();
+    if (this.discardsBody || chunk.length === 0) return;
+    this.sent += chunk.length;
+    if (this.chunked) {
+      this.conn.write(ascii(chunk.length.toString(16) + '\r\n'));
+      this.conn.write(chunk);
+      await this.push(CRLF);
+    } else {
+      await this.push(chunk);
+    }
+  }
+
+  async end(body?: Uint8Array): Promise<void> {
+    if (this.finished || this.isClosed) return;
+    if (!this.headersSent) this.sendHeaders(body ?? new Uint8Array(0));
+    else if (body) await this.write(body);
+    if (!this.headersSent || this.isClosed) return;
+    if (body && this.length !== undefined && !this.discardsBody && this.sent === 0) {
+      this.sent = body.length;
+      this.conn.write(body);
+    }
+    this.finished = true;
+    if (this.discardsBody) return this.onFinish(this.head.keepAlive);
+    if (this.chunked) this.conn.write(LAST_CHUNK);
+    if (this.length !== undefined && this.sent < this.length) return this.abort();
+    this.onFinish(this.keepAlive());
+  }
+
+  fail(status: number, keepHeaders: readonly string[] = []): void {
+    if (this.finished || this.isClosed) return;
+    if (this.headersSent) return this.abort();
+    const kept = new Map<string, [string, string]>();
+    for (const name of keepHeaders) {
+      const h = this.headers.get(name.toLowerCase());
+      if (h) kept.set(name.toLowerCase(), h);
+    }
+    this.headers = kept;
+    this.status = status;
+    void this.end();
+  }
+
+  abort(): void {
+    this.finished = true;
+    this.isClosed = true;
+    this.conn.destroy();
+    this.drain?.resolve();
+  }
+}
+
+/** Serves HTTP/1.1 on one accepted connection until either side closes it. */
+export function serveHttp(conn: SocketConnection, handler: RequestHandler): void {
+  let buffer = new Uint8Array(0);
+  let skip = 0;
+  let busy = false;
+  let gone = false;
+  let current: Response | undefined;
+  let resolveClosed!: () => void;
+  const closed = new Promise<void>((r) => (resolveClosed = r));
+
+  conn.onClose(() => {
+    gone = true;
+    resolveClosed();
+  });
+  conn.onDrain(() => current?.wakeDrain());
+  conn.onData((chunk) => {
+    if (gone) return;
+    if (skip > 0) {
+      const n = Math.min(skip, chunk.length);
+      skip -= n;
+      chunk = chunk.subarray(n);
+      if (chunk.length === 0) return;
+    }
+    const joined = new Uint8Array(buffer.length + chunk.length);
+    joined.set(buffer);
+    joined.set(chunk, buffer.length);
+    buffer = joined;
+    if (buffer.length > MAX_BUFFERED_BYTES) return conn.destroy();
+    if (!busy) pump();
+  });
+
+  function badRequest(): void {
+    busy = true;
+    conn.write(ascii('HTTP/1.1 400 Bad Request\r\nContent-Length: 0\r\nConnection: close\r\n\r\n'));
+    conn.end();
+  }
+
+  function pump(): void {
+    if (gone || busy) return;
+    const end = headerEnd(buffer);
+    if (end < 0) {
+      if (buffer.length > MAX_HEADER_BYTES) badRequest();
+      return;
+    }
+    const head = parseHead(latin1(buffer, end - 4));
+    if (!head) return badRequest();
+    let rest = buffer.subarray(end);
+    const dropped = Math.min(head.bodyLength, rest.length);
+    skip = head.bodyLength - dropped;
+    rest = rest.subarray(dropped);
+    buffer = rest;
+    busy = true;
+    let reusable = false;
+    const response = new Response(conn, head, closed, (canReuse) => {
+      reusable = canReuse;
+      if (!canReuse) conn.end();
+    });
+    current = response;
+    handler(head.request, response)
+      .catch(() => response.fail(500))
+      .then(() => {
+        if (!response.finished && !response.isClosed) return response.end();
+      })
+      .catch(() => response.abort())
+      .finally(() => {
+        current = undefined;
+        busy = false;
+        if (!gone && reusable && !response.isClosed) pump();
+      });
+  }
+}

@@ -1,0 +1,26 @@
+import { promises as fs } from 'node:fs';
+import * as os from 'node:os';
+
+import { type FileSystemPort } from '../ports';
+
+/** node:fs; `root` stands in for the app's temporary directory. */
+export function nodeFileSystem(root: string = os.tmpdir()): FileSystemPort {
+  return {
+    temporaryDirectory: async () => root,
+    makeDirectory: async (path) => {
+      await fs.mkdir(path, { recursive: true });
+    },
+    listFiles: async (path) =>
+      (await fs.readdir(path, { withFileTypes: true }))
+        .filter((e) => e.isFile())
+        .map((e) => e.name),
+    stat: async (path) => {
+      const s = await fs.stat(path);
+      return { size: s.size, modifiedMs: s.mtimeMs };
+    },
+    readFile: (path) => fs.readFile(path),
+    writeFile: (path, bytes) => fs.writeFile(path, bytes),
+    rename: (from, to) => fs.rename(from, to),
+    remove: (path) => fs.rm(path, { force: false }),
+  };
+}

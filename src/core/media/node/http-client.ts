@@ -1,0 +1,177 @@
+// The HTTP client port on node:http. Connection limits and idle closing live in the agent;
+// the connect time-out is ours, because node's socket time-out counts any silence, and a
+// pass-through may legitimately wait long for an origin's headers.
+
+import * as http from 'node:http';
+import * as https from 'node:https';
+import { type Socket } from 'node:net';
+import { type Readable } from 'node:stream';
+import * as zlib from 'node:zlib';
+
+import {
+  type ByteReader,
+  type HttpClient,
+  type HttpClientOptions,
+  type HttpRequestInit,
+  type HttpResponse,
+} from '../ports';
+
+const MAX_REDIRECTS = 5;
+
+function reader(stream: Readable, onEnd: () => void): ByteReader {
+  const it = stream[Symbol.asyncIterator]() as AsyncIterator<Buffer>;
+  let finished = false;
+  const finish = () => {
+    if (!finished) {
+      finished = true;
+      onEnd();
+    }
+  };
+  return {
+    async read() {
+      if (finished) return null;
+      try {
+        const { value, done } = await it.next();
+        if (done) {
+          finish();
+          return null;
+        }
+        return value;
+      } catch (error) {
+        finish();
+        throw error;
+      }
+    },
+    cancel() {
+      finish();
+      stream.destroy();
+    },
+  };
+}
+
+function decoded(res: http.IncomingMessage): Readable {
+  switch ((res.headers['content-encoding'] ?? '').toLowerCase()) {
+    case 'gzip':
+    case 'x-gzip':
+      return res.pipe(zlib.createGunzip()).on('error', () => res.destroy());
+    case 'deflate':
+      return res.pipe(zlib.createInflate()).on('error', () => res.destroy());
+    case 'br':
+      return res.pipe(zlib.createBrotliDecompress()).on('error', () => res.destroy());
+    default:
+      return res;
+  }
+}
+
+export function createNodeHttpClient(options: HttpClientOptions): HttpClient {
+  const agentOptions = { keepAlive: true, maxSockets: options.maxConnectionsPerHost };
+  const agents = { http: new http.Agent(agentOptions), https: new https.Agent(agentOptions) };
+  const idle = new WeakSet<Socket>();
+  for (const agent of [agents.http, agents.https]) {
+    agent.on('free', (socket: Socket) => {
+      if (!idle.has(socket)) {
+        idle.add(socket);
+        socket.on('timeout', () => {
+          if (!(socket as { _httpMessage?: unknown })._httpMessage) socket.destroy();
+        });
+      }
+      socket.setTimeout(options.idleTimeoutMs);
+    });
+  }
+  const inFlight = new Set<http.ClientRequest | http.IncomingMessage>();
+  let closed = false;
+
+  function once(url: URL, init: HttpRequestInit): Promise<http.IncomingMessage> {
+    return new Promise((resolve, reject) => {
+      const headers: Record<string, string> = { ...init.headers };
+      if (!Object.keys(headers).some((h) => h.toLowerCase() === 'accept-encoding')) {
+        headers['accept-encoding'] = 'gzip, deflate, br';
+      }
+      const secure = url.protocol === 'https:';
+      const req = (secure ? https : http).request(url, {
+        method: 'GET',
+        headers,
+        agent: secure ? agents.https : agents.http,
+      });
+      inFlight.add(req);
+      let connectTimer: ReturnType<typeof setTimeout> | undefined;
+      const fail = (error: unknown) => {
+        clearTimeout(connectTimer);
+        inFlight.delete(req);
+        req.destroy();
+        reject(error);
+      };
+      const signal = init.signal;
+      const onAbort = () => fail(signal?.reason ?? new Error('aborted'));
+      if (signal?.aborted) return onAbort();
+      signal?.addEventListener('abort', onAbort, { once: true });
+      req.on('socket', (socket) => {
+        socket.setTimeout(0);
+        if (socket.connecting) {
+          connectTimer = setTimeout(
+            () => fail(new Error(`connect timed out after ${options.connectTimeoutMs} ms`)),
+            options.connectTimeoutMs,
+          );
+          socket.once('connect', () => clearTimeout(connectTimer));
+        }
+      });
+      req.on('error', fail);
+      req.on('response', (res) => {
+        clearTimeout(connectTimer);
+        signal?.removeEventListener('abort', onAbort);
+        inFlight.delete(req);
+        resolve(res);
+      });
+      req.end();
+    });
+  }
+
+  return {
+    async request(target, init = {}) {
+      if (closed) throw new Error('client closed');
+      let url = new URL(target);
+      for (let hop = 0; ; hop++) {
+        const res = await once(url, init);
+        const location = res.headers.location;
+        if (res.statusCode && [301, 302, 303, 307, 308].includes(res.statusCode) && location) {
+          res.resume();
+          if (hop >= MAX_REDIRECTS) throw new Error('too many redirects');
+          url = new URL(location, url);
+          continue;
+        }
+        if (closed) {
+          res.destroy();
+          throw new Error('client closed');
+        }
+        inFlight.add(res);
+        const signal = init.signal;
+        const onAbort = () => res.destroy(signal?.reason ?? new Error('aborted'));
+        signal?.addEventListener('abort', onAbort, { once: true });
+        const stream = decoded(res);
+        // Once decompressed, the origin's length and encoding describe bytes nobody sees.
+        const hidden = stream === res ? [] : ['content-length', 'content-encoding'];
+        const body = reader(stream, () => {
+          inFlight.delete(res);
+          signal?.removeEventListener('abort', onAbort);
+        });
+        const response: HttpResponse = {
+          status: res.statusCode ?? 0,
+          header: (name) => {
+            if (hidden.includes(name.toLowerCase())) return undefined;
+            const v = res.headers[name.toLowerCase()];
+            return Array.isArray(v) ? v.join(', ') : v;
+          },
+          body,
+        };
+        return response;
+      }
+    },
+    close() {
+      closed = true;
+      for (const r of inFlight) r.destroy(new Error('client closed'));
+      inFlight.clear();
+      agents.http.destroy();
+      agents.https.destroy();
+    },
+  };
+}

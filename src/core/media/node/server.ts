@@ -1,0 +1,44 @@
+import * as net from 'node:net';
+
+import { type ListeningServer, type SocketConnection, type SocketServerPort } from '../ports';
+
+function wrap(socket: net.Socket): SocketConnection {
+  socket.setNoDelay(true);
+  // A peer that vanishes surfaces as 'error' then 'close'; 'close' is what the layer above uses.
+  socket.on('error', () => {});
+  return {
+    onData: (listener) => socket.on('data', listener),
+    onClose: (listener) => socket.on('close', listener),
+    onDrain: (listener) => socket.on('drain', listener),
+    write: (chunk) => !socket.destroyed && socket.write(chunk),
+    end: () => socket.end(),
+    destroy: () => socket.destroy(),
+  };
+}
+
+export const nodeSocketServer: SocketServerPort = {
+  listen(host, port, onConnection, onError) {
+    return new Promise<ListeningServer>((resolve, reject) => {
+      const sockets = new Set<net.Socket>();
+      const server = net.createServer((socket) => {
+        sockets.add(socket);
+        socket.on('close', () => sockets.delete(socket));
+        onConnection(wrap(socket));
+      });
+      server.once('error', reject);
+      server.listen({ host, port }, () => {
+        server.off('error', reject);
+        server.on('error', onError);
+        const address = server.address() as net.AddressInfo;
+        resolve({
+          port: address.port,
+          close: () =>
+            new Promise<void>((done) => {
+              for (const s of sockets) s.destroy();
+              server.close(() => done());
+            }),
+        });
+      });
+    });
+  },
+};
