@@ -12,7 +12,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { ROOT } from './paths';
 
-
 /** Generated catalogue and media are build output every run can share; only state starts fresh. */
 const GENERATED = path.join(ROOT, 'tools/dev-server/data/generated');
 
