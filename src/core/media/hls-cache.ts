@@ -383,6 +383,7 @@ export class HlsCache {
         if (res.isClosed) return;
       }
       if (dl.error !== undefined && !res.discardsBody) {
+        if (dl.chunks.length === 0) throw dl.error;
         // What was sent is all there is; closing tells the player the body is short.
         res.abort();
         return;

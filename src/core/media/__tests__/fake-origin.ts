@@ -102,7 +102,7 @@ export async function startFakeOrigin(): Promise<FakeOrigin> {
     let sendable = body;
     if (fault.shortBy) sendable = body.subarray(0, Math.max(0, body.length - fault.shortBy));
     if (fault.stallAfter !== undefined) sendable = body.subarray(0, fault.stallAfter);
-    const step = fault.dripBytes ?? sendable.length;
+    const step = fault.dripBytes ?? Math.max(1, sendable.length);
     for (let o = 0; o < sendable.length; o += step) {
       if (res.destroyed) return;
       res.write(sendable.subarray(o, o + step));
@@ -110,7 +110,8 @@ export async function startFakeOrigin(): Promise<FakeOrigin> {
     }
     if (fault.stallAfter !== undefined) return;
     if (fault.shortBy) {
-      res.socket?.destroy();
+      // Let what was written reach the wire, then drop the connection.
+      res.write(new Uint8Array(0), () => res.socket?.destroy());
       return;
     }
     res.end();

@@ -122,7 +122,7 @@ describe('segment answers', () => {
     expect(res.body.equals(Buffer.from(bytesOf(1000)))).toBe(true);
   }
 
-  it.each([
+  it.each<{ name: string; headers: Record<string, string>; status: number; from: number }>([
     { name: 'no range', headers: {}, status: 200, from: 0 },
     { name: 'bytes=0-', headers: { range: 'bytes=0-' }, status: 200, from: 0 },
     { name: 'bytes=500-', headers: { range: 'bytes=500-' }, status: 206, from: 500 },
