@@ -22,3 +22,28 @@ export type { LumIconName, LumIconProps, LumGlyph } from './icons';
 export { easeOut, easeOutCubic, motion } from './motion';
 export { LumPressable } from './widgets/lum-pressable';
 export type { LumPressableProps } from './widgets/lum-pressable';
+export { LumImages } from './images';
+export type { LumImagesApi, SizedUrlHook } from './images';
+export { LumBrandGradient } from './widgets/lum-brand-gradient';
+export { LumButton } from './widgets/lum-button';
+export type { LumButtonProps } from './widgets/lum-button';
+export { LumChip } from './widgets/lum-chip';
+export type { LumChipProps } from './widgets/lum-chip';
+export { LumCover, CoverPlaceholder } from './widgets/lum-cover';
+export type { LumCoverProps } from './widgets/lum-cover';
+export { LumCoverBadge } from './widgets/lum-cover-badge';
+export type { LumCoverBadgeProps, LumCoverBadgeAlignment } from './widgets/lum-cover-badge';
+export { LumEmpty } from './widgets/lum-empty';
+export type { LumEmptyProps } from './widgets/lum-empty';
+export { LumSectionHeader } from './widgets/lum-section-header';
+export type { LumSectionHeaderProps } from './widgets/lum-section-header';
+export { LumSegmented } from './widgets/lum-segmented';
+export type { LumSegmentedProps } from './widgets/lum-segmented';
+export { LumSkeleton } from './widgets/lum-skeleton';
+export type { LumSkeletonProps } from './widgets/lum-skeleton';
+export {
+  coverSources,
+  coverLogicalWidth,
+  segmentedThumb,
+  SKELETON_PULSE,
+} from './widgets/widget-rules';

@@ -1,0 +1,84 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { LumImages } from '../../images';
+import { LumCover } from '../lum-cover';
+
+const GIVEN = 'https://img.host/p/a.jpg';
+const SIZED = 'https://img.host/img/w360/p/a.jpg';
+
+const loadingUri = () =>
+  screen.queryByTestId('lum-cover-image')?.props.source?.[0]?.uri as string | undefined;
+const fail = () =>
+  fireEvent(screen.getByTestId('lum-cover-image'), 'error', {
+    nativeEvent: { error: 'HTTP 404' },
+  });
+const load = () =>
+  fireEvent(screen.getByTestId('lum-cover-image'), 'load', {
+    nativeEvent: { cacheType: 'none', source: { url: loadingUri(), width: 360, height: 480 } },
+  });
+
+afterEach(() => {
+  LumImages.sizedUrl = undefined;
+});
+
+describe('LumCover', () => {
+  beforeEach(() => {
+    LumImages.sizedUrl = (url) => url.replace('/p/', '/img/w360/p/');
+  });
+
+  it('falls back from a failed sized URL to the given one and shows it', () => {
+    render(<LumCover url={GIVEN} />);
+    expect(loadingUri()).toBe(SIZED);
+    fail();
+    expect(loadingUri()).toBe(GIVEN);
+    load();
+    expect(screen.queryByTestId('lum-cover-placeholder')).toBeNull();
+  });
+
+  it('settles on the placeholder when both URLs fail, without retrying', () => {
+    render(<LumCover url={GIVEN} />);
+    fail();
+    fail();
+    expect(loadingUri()).toBeUndefined();
+    expect(screen.getByTestId('lum-cover-placeholder')).toBeTruthy();
+  });
+
+  it('does not try the same URL twice when sizing left it unchanged', () => {
+    LumImages.sizedUrl = (url) => url;
+    render(<LumCover url={GIVEN} />);
+    fail();
+    expect(loadingUri()).toBeUndefined();
+    expect(screen.getByTestId('lum-cover-placeholder')).toBeTruthy();
+  });
+
+  it.each([undefined, ''])('shows the placeholder for url %p without any request', (url) => {
+    const sizing = jest.fn((u: string) => u);
+    LumImages.sizedUrl = sizing;
+    render(<LumCover url={url} />);
+    expect(screen.queryByTestId('lum-cover-image')).toBeNull();
+    expect(screen.getByTestId('lum-cover-placeholder')).toBeTruthy();
+    expect(sizing).not.toHaveBeenCalled();
+  });
+
+  it('starts over with the sized URL when the cover is given another picture', () => {
+    const { rerender } = render(<LumCover url={GIVEN} />);
+    fail();
+    fail();
+    rerender(<LumCover url="https://img.host/p/b.jpg" />);
+    expect(loadingUri()).toBe('https://img.host/img/w360/p/b.jpg');
+  });
+
+  it('asks for the laid-out width, or decode width per device pixel before layout', () => {
+    const widths: number[] = [];
+    LumImages.sizedUrl = (url, width) => {
+      widths.push(width);
+      return url;
+    };
+    render(<LumCover url={GIVEN} decodeWidth={480} />);
+    fireEvent(screen.getByTestId('lum-cover'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 120, height: 160 } },
+    });
+    // jest-expo reports a device pixel ratio of 2
+    expect(widths[0]).toBe(240);
+    expect(widths.at(-1)).toBe(120);
+  });
+});
