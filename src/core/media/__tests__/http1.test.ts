@@ -1,0 +1,205 @@
+import * as net from 'node:net';
+
+import { sleep } from './harness';
+import { type RequestHandler, serveHttp } from '../http1';
+import { nodeSocketServer } from '../node/server';
+import { type ListeningServer } from '../ports';
+
+let server: ListeningServer;
+let handler: RequestHandler;
+
+beforeEach(async () => {
+  server = await nodeSocketServer.listen(
+    '127.0.0.1',
+    0,
+    (conn) => serveHttp(conn, (req, res) => handler(req, res)),
+    () => {},
+  );
+});
+afterEach(() => server.close());
+
+/** Sends raw bytes, collects everything until the server closes or `ms` of quiet. */
+function exchange(raw: string | string[], ms = 150): Promise<{ text: string; closed: boolean }> {
+  return new Promise((resolve) => {
+    const socket = net.connect(server.port, '127.0.0.1');
+    let text = '';
+    let timer: ReturnType<typeof setTimeout>;
+    const done = (closed: boolean) => {
+      clearTimeout(timer);
+      socket.destroy();
+      resolve({ text, closed });
+    };
+    const quiet = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => done(false), ms);
+    };
+    socket.on('data', (d) => {
+      text += d.toString('latin1');
+      quiet();
+    });
+    socket.on('end', () => done(true));
+    socket.on('error', () => done(true));
+    socket.on('connect', async () => {
+      for (const part of Array.isArray(raw) ? raw : [raw]) {
+        socket.write(part);
+        await sleep(10);
+      }
+      quiet();
+    });
+  });
+}
+
+const body = (s: string) => new TextEncoder().encode(s);
+const answers = (text: string) => text.split(/(?=HTTP\/1\.1 )/);
+
+describe('the HTTP/1.1 layer', () => {
+  beforeEach(() => {
+    handler = async (req, res) => {
+      res.setHeader('X-Path', req.path);
+      res.setHeader('X-U', req.query.get('u') ?? '-');
+      await res.end(body(`hello ${req.method}`));
+    };
+  });
+
+  it('keeps a connection alive for sequential and pipelined requests, answering in order', async () => {
+    const { text, closed } = await exchange([
+      'GET /a?u=1 HTTP/1.1\r\nHost: x\r\n\r\n',
+      'GET /b?u=%41 HTTP/1.1\r\nHost: x\r\n\r\nGET /c HTTP/1.1\r\nHost: x\r\n\r\n',
+    ]);
+    expect(closed).toBe(false);
+    const parts = answers(text);
+    expect(parts).toHaveLength(3);
+    expect(parts.map((p) => /X-Path: (\S+)/.exec(p)![1])).toEqual(['/a', '/b', '/c']);
+    expect(parts[1]).toContain('X-U: A');
+    expect(parts[0]).toContain('Content-Length: 9\r\n\r\nhello GET');
+  });
+
+  it('answers a request split across many packets', async () => {
+    const { text } = await exchange(['GE', 'T /a HT', 'TP/1.1\r', '\nHost: x\r\n', '\r\n']);
+    expect(text).toMatch(/^HTTP\/1\.1 200 OK\r\n/);
+  });
+
+  it('skips a request body before reading the next request', async () => {
+    const { text } = await exchange(
+      'GET /a HTTP/1.1\r\nContent-Length: 5\r\n\r\nGET /xGET /b HTTP/1.1\r\n\r\n',
+    );
+    expect(answers(text).map((p) => /X-Path: (\S+)/.exec(p)![1])).toEqual(['/a', '/b']);
+  });
+
+  it('answers HEAD with the headers a GET would get and no body', async () => {
+    const { text } = await exchange('HEAD /a HTTP/1.1\r\n\r\nGET /b HTTP/1.1\r\n\r\n');
+    const [head, get] = answers(text);
+    expect(head).toMatch(/Content-Length: 10\r\n\r\n$/);
+    expect(get).toContain('hello GET');
+  });
+
+  it('closes after answering when the client asks to', async () => {
+    const { text, closed } = await exchange('GET /a HTTP/1.1\r\nConnection: close\r\n\r\n');
+    expect(text).toContain('Connection: close');
+    expect(closed).toBe(true);
+  });
+
+  it.each([
+    ['garbage', 'HELLO\r\n\r\n'],
+    ['an unknown version', 'GET /a HTTP/2.0\r\n\r\n'],
+    ['an absolute target', 'GET http://x/a HTTP/1.1\r\n\r\n'],
+    ['a header without colon', 'GET /a HTTP/1.1\r\nBroken\r\n\r\n'],
+    ['a chunked request body', 'GET /a HTTP/1.1\r\nTransfer-Encoding: chunked\r\n\r\n'],
+    ['a bad content length', 'GET /a HTTP/1.1\r\nContent-Length: -1\r\n\r\n'],
+    ['an endless header block', 'GET /a HTTP/1.1\r\nX: ' + 'y'.repeat(20_000)],
+  ])('answers 400 and closes for %s', async (_n, raw) => {
+    const { text, closed } = await exchange(raw);
+    expect(text).toMatch(/^HTTP\/1\.1 400 Bad Request\r\n/);
+    expect(closed).toBe(true);
+  });
+});
+
+describe('answers without a known length', () => {
+  it('sends chunks to HTTP/1.1 clients and ends with the last chunk', async () => {
+    handler = async (_req, res) => {
+      await res.write(body('abc'));
+      await res.write(body('defgh'));
+      await res.end();
+    };
+    const { text, closed } = await exchange('GET / HTTP/1.1\r\n\r\n');
+    expect(text).toContain('Transfer-Encoding: chunked');
+    expect(text.endsWith('\r\n\r\n3\r\nabc\r\n5\r\ndefgh\r\n0\r\n\r\n')).toBe(true);
+    expect(closed).toBe(false);
+  });
+
+  it('ends the body of an HTTP/1.0 client by closing', async () => {
+    handler = async (_req, res) => {
+      await res.write(body('abc'));
+      await res.end();
+    };
+    const { text, closed } = await exchange('GET / HTTP/1.0\r\n\r\n');
+    expect(text).toContain('Connection: close');
+    expect(text).not.toContain('chunked');
+    expect(text.endsWith('\r\n\r\nabc')).toBe(true);
+    expect(closed).toBe(true);
+  });
+
+  it('closes without the last chunk when the body is abandoned, so it reads as cut short', async () => {
+    handler = async (_req, res) => {
+      await res.write(body('abc'));
+      res.abort();
+    };
+    const { text, closed } = await exchange('GET / HTTP/1.1\r\n\r\n');
+    expect(text.endsWith('3\r\nabc\r\n')).toBe(true);
+    expect(closed).toBe(true);
+  });
+
+  it('closes when fewer bytes than the announced length were written', async () => {
+    handler = async (_req, res) => {
+      res.setHeader('Content-Length', '10');
+      await res.write(body('abc'));
+      await res.end();
+    };
+    const { text, closed } = await exchange('GET / HTTP/1.1\r\n\r\nGET / HTTP/1.1\r\n\r\n');
+    expect(answers(text)).toHaveLength(1);
+    expect(closed).toBe(true);
+  });
+});
+
+describe('failures', () => {
+  it('replaces an unsent answer by the failure status, keeping only the named headers', async () => {
+    handler = async (_req, res) => {
+      res.setHeader('Access-Control-Allow-Origin', '*');
+      res.setHeader('Content-Length', '1000');
+      res.fail(502, ['Access-Control-Allow-Origin']);
+    };
+    const { text } = await exchange('GET / HTTP/1.1\r\n\r\n');
+    expect(text).toBe(
+      'HTTP/1.1 502 Bad Gateway\r\nAccess-Control-Allow-Origin: *\r\nContent-Length: 0\r\n\r\n',
+    );
+  });
+
+  it('answers 500 when a handler throws before sending anything', async () => {
+    handler = async () => {
+      throw new Error('boom');
+    };
+    const { text } = await exchange('GET / HTTP/1.1\r\n\r\n');
+    expect(text).toMatch(/^HTTP\/1\.1 500 /);
+  });
+
+  it('rejects writes once the client has gone', async () => {
+    let rejected: unknown;
+    const finished = new Promise<void>((resolve) => {
+      handler = async (_req, res) => {
+        try {
+          for (let i = 0; i < 10_000; i++) await res.write(new Uint8Array(64 * 1024));
+        } catch (e) {
+          rejected = e;
+        }
+        resolve();
+      };
+    });
+    const socket = net.connect(server.port, '127.0.0.1', () => {
+      socket.write('GET / HTTP/1.1\r\n\r\n');
+      setTimeout(() => socket.destroy(), 50);
+    });
+    socket.on('error', () => {});
+    await finished;
+    expect(rejected).toBeInstanceOf(Error);
+  });
+});
