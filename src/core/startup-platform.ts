@@ -4,10 +4,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarStyle } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 import { LumColors } from '@lum/design';
-import type { StartupPlatform } from './startup-sequence';
-
-/** At most this many decoded pictures, and this many bytes of them, stay in memory. */
-export const IMAGE_CACHE_LIMITS = { count: 300, bytes: 200 * 1024 * 1024 } as const;
+import { IMAGE_CACHE_LIMITS, type StartupPlatform } from './startup-sequence';
 
 /*
  * expo-image takes explicit in-memory limits only where its loader supports them (iOS). On

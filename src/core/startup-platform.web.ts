@@ -1,8 +1,6 @@
 import Constants from 'expo-constants';
 import type { StartupPlatform } from './startup-sequence';
 
-export const IMAGE_CACHE_LIMITS = { count: 300, bytes: 200 * 1024 * 1024 } as const;
-
 // The browser owns its image cache, orientation and chrome: a page can lock none of them
 // outside full screen, and the HTML already paints the dark page before any script runs.
 export function configureImageCache(): void {}

@@ -10,6 +10,9 @@
 import { LumImages, type SizedUrlHook } from '@lum/design/images';
 import { AppRuntime } from './runtime';
 
+/** At most this many decoded pictures, and this many bytes of them, stay in memory. */
+export const IMAGE_CACHE_LIMITS = { count: 300, bytes: 200 * 1024 * 1024 } as const;
+
 export interface StartupPlatform {
   configureImageCache(): void;
   /** The installed version name, or none where the platform has no such thing (web). */

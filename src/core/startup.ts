@@ -3,7 +3,8 @@ import { ImageUrls } from './image-urls';
 import { startupPlatform } from './startup-platform';
 import { createStartup } from './startup-sequence';
 
-export { configureImageCache, IMAGE_CACHE_LIMITS } from './startup-platform';
+export { configureImageCache } from './startup-platform';
+export { IMAGE_CACHE_LIMITS } from './startup-sequence';
 
 const sequence = createStartup(startupPlatform, ImageUrls.sized);
 
