@@ -155,7 +155,7 @@ let shared: HlsCache | undefined;
 
 export class HlsCache {
   /** Installs how `instance` gets its platform; called once by the module entry. */
-  static usePlatform(provider: PortsProvider): void {
+  static installPlatform(provider: PortsProvider): void {
     platformPorts = provider;
   }
 

@@ -1,0 +1,52 @@
+// The socket server port on react-native-tcp-socket, the app's loopback listener.
+
+import TcpSocket from 'react-native-tcp-socket';
+
+import { type ListeningServer, type SocketConnection, type SocketServerPort } from './ports';
+
+type NativeSocket = InstanceType<typeof TcpSocket.Socket>;
+
+function wrap(socket: NativeSocket): SocketConnection {
+  socket.setNoDelay(true);
+  // Errors are followed by 'close', which is what the HTTP layer listens to.
+  socket.on('error', () => {});
+  return {
+    onData: (listener) =>
+      socket.on('data', (data) => {
+        listener(typeof data === 'string' ? new TextEncoder().encode(data) : data);
+      }),
+    onClose: (listener) => socket.on('close', () => listener()),
+    onDrain: (listener) => socket.on('drain', listener),
+    write: (chunk) => socket.write(chunk),
+    end: () => socket.end(),
+    destroy: () => socket.destroy(),
+  };
+}
+
+export const tcpSocketServer: SocketServerPort = {
+  listen(host, port, onConnection, onError) {
+    return new Promise<ListeningServer>((resolve, reject) => {
+      const sockets = new Set<NativeSocket>();
+      const server = TcpSocket.createServer((socket) => {
+        sockets.add(socket);
+        socket.on('close', () => sockets.delete(socket));
+        onConnection(wrap(socket));
+      });
+      server.once('error', reject);
+      server.listen({ port, host }, () => {
+        server.off('error', reject);
+        server.on('error', onError);
+        const address = server.address();
+        if (!address) return reject(new Error('loopback server has no address'));
+        resolve({
+          port: address.port,
+          close: () =>
+            new Promise<void>((done) => {
+              for (const s of sockets) s.destroy();
+              server.close(() => done());
+            }),
+        });
+      });
+    });
+  },
+};
