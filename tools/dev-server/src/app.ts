@@ -5,12 +5,14 @@
  *
  * Order of one request: fault switches (latency, then stall or forced error) run first,
  * so a test can make any endpoint slow or broken without that endpoint's cooperation;
- * then the first matching route; then the static web build (GET only); else 404.
+ * then the first matching route (a write whose Idempotency-Key was already answered gets
+ * that answer again, see auth/idempotency.ts); then the static web build (GET only); else 404.
  */
 import http from 'node:http';
 import { type AddressInfo } from 'node:net';
 import { DevSwitches } from './switches';
 import { DevStore } from './store';
+import { IdempotencyReplay } from './auth/idempotency';
 
 export const API_PREFIX = '/api/app/v1';
 
@@ -81,6 +83,8 @@ export interface DevAppOptions {
 export class DevApp {
   readonly switches = new DevSwitches();
   readonly store: DevStore;
+  /** Idempotency-Key replay, applied to every route's writes. */
+  readonly replays: IdempotencyReplay;
   private routes: Route[] = [];
   private fallbacks: Handler[] = [];
   private server?: http.Server;
@@ -88,6 +92,7 @@ export class DevApp {
 
   constructor(readonly options: DevAppOptions) {
     this.store = new DevStore(options.dataDir);
+    this.replays = new IdempotencyReplay(this.store);
   }
 
   /** `pattern` is a path with ":name" segments, e.g. "/api/app/v1/dramas/:id". Params arrive decoded. */
@@ -159,7 +164,7 @@ export class DevApp {
         const m = route.pattern.exec(url.pathname);
         if (!m) continue;
         route.names.forEach((name, i) => (req.params[name] = safeDecode(m[i + 1] ?? '')));
-        return send(res, await route.handler(req, res), method);
+        return send(res, await this.replays.run(req, () => route.handler(req, res)), method);
       }
       if (url.pathname.startsWith(API_PREFIX)) {
         return send(res, fail(404, 'NOT_FOUND', '接口不存在'), method);
