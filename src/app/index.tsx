@@ -1,9 +1,6 @@
-import { Text, View } from 'react-native';
+import { Redirect } from 'expo-router';
 
-export default function Index() {
-  return (
-    <View style={{ flex: 1, backgroundColor: '#0A0C1A' }}>
-      <Text style={{ color: '#EEF0F6' }}>Velmo短剧</Text>
-    </View>
-  );
+// An ordinary launch opens on "/"; the app's first page is the home tab.
+export default function StartRoute() {
+  return <Redirect href="/home" />;
 }

@@ -1,0 +1,5 @@
+import { CreationPage } from '@features/creation/creation-page';
+
+export default function CreationTabRoute() {
+  return <CreationPage history={false} embedded={false} />;
+}

@@ -1,0 +1,5 @@
+import { CreationWalletPage } from '@features/creation/creation-wallet-page';
+
+export default function CreationWalletRoute() {
+  return <CreationWalletPage />;
+}

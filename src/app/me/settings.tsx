@@ -1,0 +1,5 @@
+import { SettingsPage } from '@features/profile/settings-page';
+
+export default function SettingsRoute() {
+  return <SettingsPage />;
+}

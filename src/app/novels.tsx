@@ -1,0 +1,5 @@
+import { NovelsPage } from '@features/novels/novels-page';
+
+export default function NovelsRoute() {
+  return <NovelsPage />;
+}

@@ -1,0 +1,5 @@
+import { PermanentPage } from '@features/profile/permanent-page';
+
+export default function PermanentRoute() {
+  return <PermanentPage />;
+}

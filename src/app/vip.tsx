@@ -1,0 +1,5 @@
+import { VipPage } from '@features/membership/vip-page';
+
+export default function VipRoute() {
+  return <VipPage />;
+}

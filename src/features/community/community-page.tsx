@@ -1,0 +1,11 @@
+import { placeholderPage } from '@features/shell/placeholder-page';
+
+export interface CommunityPageProps {
+  mode: string;
+  id: string;
+}
+
+export const CommunityPage = placeholderPage<CommunityPageProps>('CommunityPage', {
+  mode: 'mode',
+  id: 'id',
+});

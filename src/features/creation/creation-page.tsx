@@ -1,0 +1,14 @@
+import { placeholderPage } from '@features/shell/placeholder-page';
+
+export interface CreationPageProps {
+  templateId?: string;
+  /** Show the creation history. */
+  history: boolean;
+  embedded: boolean;
+}
+
+export const CreationPage = placeholderPage<CreationPageProps>('CreationPage', {
+  templateId: 'id',
+  history: 'history',
+  embedded: 'embedded',
+});

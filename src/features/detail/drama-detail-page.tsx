@@ -1,0 +1,17 @@
+import { placeholderPage } from '@features/shell/placeholder-page';
+
+export interface DramaDetailPageProps {
+  dramaId: string;
+  episodeId?: string;
+  /** Episode number. */
+  episode?: number;
+  /** Start position in whole seconds. */
+  startPosition?: number;
+}
+
+export const DramaDetailPage = placeholderPage<DramaDetailPageProps>('DramaDetailPage', {
+  dramaId: 'id',
+  episodeId: 'episode',
+  episode: 'ep',
+  startPosition: 't',
+});

@@ -1,0 +1,5 @@
+import { placeholderPage } from '@features/shell/placeholder-page';
+
+export type HomePageProps = Record<string, never>;
+
+export const HomePage = placeholderPage<HomePageProps>('HomePage', {});

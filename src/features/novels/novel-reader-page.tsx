@@ -1,0 +1,11 @@
+import { placeholderPage } from '@features/shell/placeholder-page';
+
+export interface NovelReaderPageProps {
+  slug: string;
+  chapter: number;
+}
+
+export const NovelReaderPage = placeholderPage<NovelReaderPageProps>('NovelReaderPage', {
+  slug: 'slug',
+  chapter: 'chapter',
+});

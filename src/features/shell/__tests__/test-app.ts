@@ -1,0 +1,23 @@
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+
+/** Renders the real route tree at `url` and lets start-up and the first navigation settle. */
+export async function openApp(url: string) {
+  const app = renderRouter('src/app', { initialUrl: url });
+  await act(async () => {});
+  act(() => jest.runOnlyPendingTimers());
+  return app;
+}
+
+/** Lets pending animations (tab pills, page transitions) run to their end. */
+export function settle(ms = 1000) {
+  act(() => jest.advanceTimersByTime(ms));
+}
+
+/** The argument lines of the topmost page of the given name. */
+export function argsOf(page: string): string[] {
+  const pages = screen.getAllByTestId(`page-${page}`, { includeHiddenElements: true });
+  const top = pages[pages.length - 1]!;
+  return top
+    .findAll((node) => /^arg-/.test(String(node.props.testID)) && typeof node.type === 'string')
+    .map((node) => String(node.props.children));
+}

@@ -1,0 +1,81 @@
+/*
+ * A stand-in for a page that a later feature builds: it names the page and shows the arguments
+ * the router handed it, so every route can be opened and checked before its page exists.
+ */
+import type { ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { LumColors, LumPressable, LumText } from '@lum/design';
+import { useCloseRoute } from '@core/routing/route-scope';
+
+/** The label each argument is shown under: the route key it came from. */
+export type ArgumentLabels<P> = { readonly [K in keyof P]-?: string };
+
+export interface PlaceholderOptions {
+  /** A button that closes the page with a value, standing in for the page's real outcome. */
+  finish?: { label: string; value: unknown };
+}
+
+export function placeholderPage<P extends object>(
+  name: string,
+  labels: ArgumentLabels<P>,
+  options: PlaceholderOptions = {},
+): ComponentType<P> {
+  function Page(props: P) {
+    const insets = useSafeAreaInsets();
+    const entries = Object.entries(labels) as [keyof P & string, string][];
+    return (
+      <View testID={`page-${name}`} style={[styles.page, { paddingTop: insets.top + 24 }]}>
+        <LumText variant="title">{name}</LumText>
+        {entries.map(([key, label]) => (
+          <LumText
+            key={key}
+            testID={`arg-${label}`}
+            variant="caption"
+            color={LumColors.textSecondary}
+          >
+            {`${label}: ${describe(props[key])}`}
+          </LumText>
+        ))}
+        {options.finish ? <FinishButton {...options.finish} /> : null}
+      </View>
+    );
+  }
+  Page.displayName = name;
+  return Page;
+}
+
+function FinishButton({ label, value }: { label: string; value: unknown }) {
+  const close = useCloseRoute();
+  return (
+    <LumPressable testID="placeholder-finish" onTap={() => close(value)} style={styles.button}>
+      <LumText variant="button" color={LumColors.onBrand}>
+        {label}
+      </LumText>
+    </LumPressable>
+  );
+}
+
+function describe(value: unknown): string {
+  if (value === undefined || value === null) return 'none';
+  if (typeof value === 'boolean') return value ? 'on' : 'off';
+  if (typeof value === 'function') return 'given';
+  if (typeof value === 'object') {
+    const slug = (value as { slug?: unknown }).slug;
+    return typeof slug === 'string' ? `book ${slug}` : 'given';
+  }
+  return String(value);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: LumColors.background, paddingHorizontal: 20, gap: 6 },
+  button: {
+    marginTop: 20,
+    alignSelf: 'flex-start',
+    height: 44,
+    paddingHorizontal: 22,
+    borderRadius: 22,
+    justifyContent: 'center',
+    backgroundColor: LumColors.brand,
+  },
+});

@@ -1,0 +1,13 @@
+import { placeholderPage } from '@features/shell/placeholder-page';
+
+export interface TheaterPageProps {
+  /** Content form: "ai-duanju", "anime" or "aihuanlian". */
+  form: string;
+  /** The site category to open on. */
+  initialCategory?: string;
+}
+
+export const TheaterPage = placeholderPage<TheaterPageProps>('TheaterPage', {
+  form: 'form',
+  initialCategory: 'c',
+});
