@@ -52,6 +52,12 @@ export function bytesOf(length: number, seed = 1): Uint8Array {
   return out;
 }
 
+const TYPES: Record<string, string> = {
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+};
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export async function startFakeOrigin(): Promise<FakeOrigin> {
@@ -94,10 +100,7 @@ export async function startFakeOrigin(): Promise<FakeOrigin> {
       res.statusCode = 200;
     }
     if (!fault.noLength) res.setHeader('content-length', String(body.length));
-    res.setHeader(
-      'content-type',
-      path.endsWith('.m3u8') ? 'application/vnd.apple.mpegurl' : 'video/mp2t',
-    );
+    res.setHeader('content-type', TYPES[path.slice(path.lastIndexOf('.'))] ?? 'video/mp2t');
     res.flushHeaders();
     let sendable = body;
     if (fault.shortBy) sendable = body.subarray(0, Math.max(0, body.length - fault.shortBy));
