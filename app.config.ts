@@ -27,6 +27,7 @@ const config: ExpoConfig = {
     'expo-video',
     'expo-secure-store',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+    './plugins/with-loopback-cleartext',
   ],
   experiments: {
     typedRoutes: false,
