@@ -20,6 +20,8 @@ module.exports = {
       testMatch: ['<rootDir>/**/__tests__/**/*.test.ts'],
       testPathIgnorePatterns,
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      // @noble/hashes ships ESM only; everything else in node_modules is CommonJS already.
+      transformIgnorePatterns: ['/node_modules/(?!@noble/)'],
       moduleNameMapper,
     },
     {
