@@ -4,9 +4,12 @@
  */
 import type { DevApp } from '../app';
 import * as auth from './auth';
+import * as catalogue from './catalogue';
 import * as health from './health';
+import * as media from './media';
+import * as novels from './novels';
 
-export const modules: { register(app: DevApp): void }[] = [health, auth];
+export const modules: { register(app: DevApp): void }[] = [health, auth, catalogue, novels, media];
 
 export function registerAll(app: DevApp) {
   for (const m of modules) m.register(app);

@@ -1,0 +1,54 @@
+/*
+ * Catalogue and discovery reads. All anonymous, as the app sends them; every "*_url" in an
+ * answer is made absolute on the origin the request came in on.
+ */
+import { API_PREFIX, type DevApp, type DevRequest, ok } from '../app';
+import { catalogueFor } from '../catalogue';
+import * as q from '../catalogue/queries';
+import { withOrigin } from '../catalogue/records';
+import { requestOrigin } from '../media/http';
+
+const SEARCH_LOG = 'search-log';
+
+export function register(app: DevApp) {
+  const ix = catalogueFor(app);
+  const reply = (req: DevRequest, data: unknown) =>
+    ok(withOrigin(data, requestOrigin(req, app.origin)));
+  const get = (path: string, handler: (req: DevRequest) => unknown) =>
+    app.get(`${API_PREFIX}${path}`, (req) => reply(req, handler(req)));
+
+  get('/home/hero', () => ({ items: q.homeHero(ix) }));
+  get('/dramas/:id', (req) => q.dramaDetail(ix, req.params.id!));
+  get('/dramas/:id/episodes', (req) => q.dramaEpisodes(ix, req.params.id!));
+  get('/theater', (req) => q.theater(ix, q.parseTheaterQuery(req.query)));
+
+  get('/search', (req) => {
+    const query = q.parseSearchQuery(req.query);
+    const page = q.search(ix, query);
+    if (query.record) {
+      const log = app.store.load<Record<string, number>>(SEARCH_LOG, () => ({}));
+      log[query.q] = (log[query.q] ?? 0) + 1;
+      app.store.save(SEARCH_LOG);
+    }
+    return page;
+  });
+  // What users search shows up here, so a recorded search is visible from outside.
+  get('/search/hot', () => ({
+    items: q.hotSearches(
+      ix,
+      app.store.load<Record<string, number>>(SEARCH_LOG, () => ({})),
+    ),
+  }));
+
+  get('/catalog-series', (req) => q.seriesList(ix, req.query));
+  get('/catalog-series/:slug', (req) => q.seriesDetail(ix, req.params.slug!));
+  get('/catalog-creators', (req) => q.creatorsPage(ix, req.query));
+  get('/catalog-creators-index', () => q.creatorIndex(ix));
+  get('/catalog-creators/:slug', (req) => q.creatorDetail(ix, req.params.slug!, req.query));
+  get('/specials', (req) => q.specialsPage(ix, req.query));
+  get('/specials/:id', (req) => q.special(ix, req.params.id!));
+  get('/specials/:id/dramas', (req) => q.specialDramas(ix, req.params.id!, req.query));
+  get('/site-categories', (req) => q.siteCategories(ix, req.query));
+  get('/tags', () => q.tagDirectory(ix));
+  get('/topics', () => q.topicDirectory(ix));
+}
