@@ -13,7 +13,7 @@ import {
 } from '../queries';
 import { CONTENT_FORMS, withOrigin } from '../records';
 import { serializeCatalogue } from '../store';
-import { listProblems, shapeProblems } from './shapes';
+import { expectRecords, type RecordName } from './wire';
 
 const cat = buildCatalogue(DEFAULT_SEED);
 const ix = indexCatalogue(cat);
@@ -88,54 +88,56 @@ describe('the generator', () => {
 describe('every generated object reads as its record', () => {
   const origin = 'http://127.0.0.1:1';
   const sendable = <T>(v: T) => JSON.parse(JSON.stringify(withOrigin(v, origin)));
-  const cases: [string, string, () => unknown[]][] = [
-    ['Drama', 'dramas', () => cat.dramas.map((d) => d.record)],
-    ['Episode', 'episodes', () => Object.values(cat.episodes).flat()],
-    ['TagMeta', 'tags', () => cat.tags],
-    ['Topic', 'topics', () => cat.topics],
-    ['SiteCategory', 'site categories', () => cat.siteCategories],
-    ['Creator', 'creators', () => cat.creators],
-    ['Special', 'specials', () => cat.specials.map((s) => s.record)],
-    ['Series', 'series', () => cat.series.map((s) => s.record)],
+  const cases: [RecordName, string, () => unknown[]][] = [
+    ['LumDrama', 'dramas', () => cat.dramas.map((d) => d.record)],
+    ['LumEpisode', 'episodes', () => Object.values(cat.episodes).flat()],
+    ['LumTagMeta', 'tags', () => cat.tags],
+    ['LumTopic', 'topics', () => cat.topics],
+    ['LumSiteCategory', 'site categories', () => cat.siteCategories],
+    ['LumCreator', 'creators', () => cat.creators],
+    ['LumSpecial', 'specials', () => cat.specials.map((s) => s.record)],
+    ['LumSeries', 'series', () => cat.series.map((s) => s.record)],
     [
-      'SeriesDetail',
+      'LumSeriesDetail',
       'series details',
       () => cat.series.map((s) => seriesDetail(ix, s.record.slug)),
     ],
     [
-      'CreatorDetail',
+      'LumCreatorDetail',
       'creator pages',
       () => cat.creators.map((c) => creatorDetail(ix, c.slug, none)),
     ],
-    ['HomeItem', 'hero banners', () => homeHero(ix)],
-    ['Novel', 'novels', () => cat.novels.map((n) => n.record)],
-    ['NovelDetail', 'novel details', () => cat.novels.map((n) => novelDetail(ix, n.record.slug))],
+    ['LumHomeItem', 'hero banners', () => homeHero(ix)],
+    ['LumNovel', 'novels', () => cat.novels.map((n) => n.record)],
     [
-      'NovelReading',
+      'LumNovelDetail',
+      'novel details',
+      () => cat.novels.map((n) => novelDetail(ix, n.record.slug)),
+    ],
+    [
+      'LumNovelReading',
       'chapters',
       () =>
         cat.novels.flatMap((n) =>
           n.chapters.map((c) => novelChapter(ix, n.record.slug, String(c.number))),
         ),
     ],
-    ['NovelPage', 'novel pages', () => [novelList(ix, none)]],
-    ['SearchPage', 'search pages', () => [search(ix, { q: '甜宠', limit: 20, record: false })]],
+    ['LumNovelPage', 'novel pages', () => [novelList(ix, none)]],
+    ['LumSearchPage', 'search pages', () => [search(ix, { q: '甜宠', limit: 20, record: false })]],
     [
-      'FeedPage',
+      'LumFeedPage',
       'feed pages',
       () => CONTENT_FORMS.map((f) => feedPage(ix, { contentForm: f, page: 0, limit: 10 }, origin)),
     ],
   ];
 
-  it.each(cases)('%s (%s)', (shape, _label, objects) => {
-    const list = objects();
-    expect(list.length).toBeGreaterThan(0);
-    expect(listProblems(shape, sendable(list))).toEqual([]);
+  it.each(cases)('%s (%s)', (reader, _label, objects) => {
+    expectRecords(reader, sendable(objects()));
   });
 
   it('carries absolute covers and playlists on the given origin', () => {
     const item = sendable(feedPage(ix, { page: 0, limit: 1 }, origin).items[0]);
-    expect(shapeProblems('FeedItem', item)).toEqual([]);
+    expectRecords('LumFeedItem', [item]);
     expect(item.cover_url.startsWith(`${origin}/media/covers/`)).toBe(true);
     expect(item.play.media.manifest_url).toBe(
       `${origin}/media/hls/${item.play.episode_id}/master.m3u8`,

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { DevApp } from '../../app';
 import { catalogueFor } from '../../catalogue';
-import { listProblems, shapeProblems } from '../../catalogue/__tests__/shapes';
+import { expectRecords, type RecordName } from '../../catalogue/__tests__/wire';
 import type { Indexed } from '../../catalogue/queries';
 import { createDevServer } from '../../server';
 
@@ -51,55 +51,57 @@ describe('each read answers its record at its path', () => {
   const novel = () => ix.cat.novels[0]!.record.slug;
   const tag = () => ix.cat.tags.find((t) => t.drama_count > 0)!.id;
 
-  const objects: [string, () => string, string][] = [
-    ['home hero', () => '/home/hero?surface=h5&channel=home&no_fallback=true', 'HomeHero'],
-    ['drama', () => `/dramas/${drama().id}`, 'Drama'],
+  const items = (d: { items: unknown[] }) => d.items;
+  const whole = (d: unknown) => [d];
+  const reads: [string, () => string, RecordName, (data: never) => unknown[]][] = [
+    [
+      'home hero',
+      () => '/home/hero?surface=h5&channel=home&no_fallback=true',
+      'LumHomeItem',
+      items,
+    ],
+    ['drama', () => `/dramas/${drama().id}`, 'LumDrama', whole],
+    ['episodes', () => `/dramas/${drama().id}/episodes`, 'LumEpisode', (l) => l],
     [
       'channel list',
       () => '/theater?content_form=anime&sort=latest&limit=24&collapse_series=true',
-      'DramaPage',
+      'LumDramaPage',
+      whole,
     ],
     [
       'tag cover',
       () => `/theater?tag_id=${tag()}&sort=hot&limit=1&collapse_series=true`,
-      'DramaPage',
+      'LumDramaPage',
+      whole,
     ],
     [
       'search',
       () => `/search?q=${encodeURIComponent('甜宠')}&content_form=anime&limit=20&record=false`,
-      'SearchPage',
+      'LumSearchPage',
+      whole,
     ],
-    ['series index', () => '/catalog-series?sort=works&page=1&limit=40', 'SeriesPage'],
-    ['series', () => `/catalog-series/${series()}`, 'SeriesDetail'],
-    ['creators', () => '/catalog-creators?sort=works&page=1&limit=40', 'CreatorPage'],
-    ['creator', () => `/catalog-creators/${creator()}?page=1&limit=40`, 'CreatorDetail'],
-    ['specials', () => '/specials?page=1&limit=48', 'SpecialList'],
-    ['special', () => `/specials/${special()}`, 'Special'],
-    ['special dramas', () => `/specials/${special()}/dramas?limit=50`, 'SpecialDramas'],
-    ['novel store', () => '/novels?page=1&limit=24', 'NovelPage'],
-    ['novel', () => `/novels/${novel()}`, 'NovelDetail'],
+    ['series index', () => '/catalog-series?sort=works&page=1&limit=40', 'LumSeriesPage', whole],
+    ['series', () => `/catalog-series/${series()}`, 'LumSeriesDetail', whole],
+    ['creators', () => '/catalog-creators?sort=works&page=1&limit=40', 'LumCreatorPage', whole],
+    ['creator', () => `/catalog-creators/${creator()}?page=1&limit=40`, 'LumCreatorDetail', whole],
+    ['creator index', () => '/catalog-creators-index', 'LumCreator', (l) => l],
+    ['specials', () => '/specials?page=1&limit=48', 'LumSpecial', items],
+    ['special', () => `/specials/${special()}`, 'LumSpecial', whole],
+    ['special dramas', () => `/specials/${special()}/dramas?limit=50`, 'LumDrama', items],
+    ['site categories', () => '/site-categories?section=anime', 'LumSiteCategory', (l) => l],
+    ['series categories', () => '/site-categories?section=series', 'LumSiteCategory', (l) => l],
+    ['tags', () => '/tags', 'LumTagMeta', (l) => l],
+    ['topics', () => '/topics', 'LumTopic', (l) => l],
+    ['novel store', () => '/novels?page=1&limit=24', 'LumNovelPage', whole],
+    ['novel', () => `/novels/${novel()}`, 'LumNovelDetail', whole],
   ];
-  it.each(objects)('%s', async (_name, p, shape) => {
+  it.each(reads)('%s', async (_name, p, reader, pick) => {
     const res = await fetch(api(p()));
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toMatch(/^application\/json/);
     const { data } = await res.json();
-    expect(shapeProblems(shape, data)).toEqual([]);
+    expectRecords(reader, pick(data as never));
     expect(JSON.stringify(data)).not.toMatch(/"\/media\/(?!novels)/);
-  });
-
-  const lists: [string, () => string, string][] = [
-    ['episodes', () => `/dramas/${drama().id}/episodes`, 'Episode'],
-    ['creator index', () => '/catalog-creators-index', 'Creator'],
-    ['site categories', () => '/site-categories?section=anime', 'SiteCategory'],
-    ['series categories', () => '/site-categories?section=series', 'SiteCategory'],
-    ['tags', () => '/tags', 'TagMeta'],
-    ['topics', () => '/topics', 'Topic'],
-  ];
-  it.each(lists)('%s (a list)', async (_name, p, shape) => {
-    const { data } = await (await fetch(api(p()))).json();
-    expect(data.length).toBeGreaterThan(0);
-    expect(listProblems(shape, data)).toEqual([]);
   });
 
   it('opens a drama from the short id of its share link', async () => {
@@ -163,7 +165,7 @@ describe('chapters', () => {
     });
     expect(res.status).toBe(200);
     const { data } = await res.json();
-    expect(shapeProblems('NovelReading', data)).toEqual([]);
+    expectRecords('LumNovelReading', [data]);
     expect(data.book.cover_path).toMatch(/^\/media\/novels\//);
   });
 });
