@@ -37,7 +37,9 @@ stage() {
 stage typecheck tsc --noEmit
 stage lint eslint . --max-warnings=0
 stage format prettier --check .
-stage unit jest --ci --json --outputFile="$RESULTS/jest.json"
+# On a fresh clone the transform cache is cold, and the first test of a component suite
+# pays for transforming React Native and the router: tens of seconds, not jest's default 5.
+stage unit jest --ci --testTimeout=30000 --json --outputFile="$RESULTS/jest.json"
 # Offline: an export needs nothing from the network, and the CLI would otherwise ask for hints.
 stage export-web env EXPO_OFFLINE=1 expo export --platform web --output-dir dist/web
 stage export-android env EXPO_OFFLINE=1 expo export --platform android --output-dir dist/android

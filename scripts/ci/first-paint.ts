@@ -12,6 +12,25 @@ import { startDevServer } from '../../e2e/dev-servers';
 
 const LOADS = 5;
 
+// Page scripts are text: tsx would wrap functions written here in helpers the page lacks.
+const WATCH_TAB_BAR = `(() => {
+  const look = () => {
+    const box = document.querySelector('[data-testid="tab-bar"]')?.getBoundingClientRect();
+    // Laid out in this frame; the task after it runs once the frame has been painted.
+    if (box && box.width > 0 && box.height > 0)
+      setTimeout(() => (window.__tabBarAt = performance.now()));
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})()`;
+
+const READ_TIMES = `(() => {
+  const paint = performance.getEntriesByName('first-contentful-paint')[0];
+  return window.__tabBarAt !== undefined && paint
+    ? { fcp: paint.startTime, tabBar: window.__tabBarAt }
+    : null;
+})()`;
+
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)]!;
@@ -27,34 +46,15 @@ async function main() {
       const context = await browser.newContext(PHONE);
       const page = await context.newPage();
       // Watch from the document's first script: by the time a test could look, it has painted.
-      await page.addInitScript(() => {
-        const w = window as unknown as { __tabBarAt?: number };
-        const look = () => {
-          const bar = document.querySelector('[data-testid="tab-bar"]');
-          const box = bar?.getBoundingClientRect();
-          if (box && box.width > 0 && box.height > 0) w.__tabBarAt = performance.now();
-          else requestAnimationFrame(look);
-        };
-        requestAnimationFrame(look);
-      });
+      await page.addInitScript(WATCH_TAB_BAR);
       await page.goto(server.origin + '/');
       const times = await page
-        .waitForFunction(
-          () => {
-            const w = window as unknown as { __tabBarAt?: number };
-            const paint = performance.getEntriesByName('first-contentful-paint')[0];
-            return w.__tabBarAt !== undefined && paint
-              ? { fcp: paint.startTime, tabBar: w.__tabBarAt }
-              : null;
-          },
-          undefined,
-          { timeout: 20_000 },
-        )
-        .then((h) => h.jsonValue())
-        .catch(() => null);
+        .waitForFunction(READ_TIMES, undefined, { timeout: 20_000 })
+        .then((h) => h.jsonValue() as Promise<{ fcp: number; tabBar: number }>)
+        .catch((err: Error) => err);
       await context.close();
-      if (!times) {
-        console.log('shell first paint: n/a (the tab bar never showed)');
+      if (times instanceof Error) {
+        console.log(`shell first paint: n/a (no tab bar: ${times.message.split('\n')[0]})`);
         return;
       }
       fcp.push(times.fcp);
