@@ -33,6 +33,7 @@ export function streamFiles(dir: string, prefix: string): Map<string, Uint8Array
 
 export interface ProxyProcess {
   port: number;
+  pid: number;
   playUrl(origin: string): Promise<string>;
   stderr(): string;
   stop(): Promise<void>;
@@ -61,6 +62,7 @@ export async function startProxyProcess(dir: string): Promise<ProxyProcess> {
   const { port } = JSON.parse(await nextLine()) as { port: number };
   return {
     port,
+    pid: child.pid!,
     playUrl(origin) {
       const line = nextLine();
       child.stdin!.write(origin + '\n');

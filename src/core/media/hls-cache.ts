@@ -536,6 +536,17 @@ export class HlsCache {
         dl.total = positiveLength(answer.header('content-length'));
         dl.headers.resolve();
       }
+      // A segment that will be stored is received into one buffer of its announced length and
+      // the chunks are views of it: no second copy at the end, half the memory meanwhile.
+      const whole =
+        dl.keep && dl.total !== undefined && dl.total <= this.limits.maxStoredSegmentBytes
+          ? new Uint8Array(dl.total)
+          : undefined;
+      let filled = 0;
+      if (whole && head) {
+        whole.set(head.bytes.subarray(0, whole.length));
+        filled = Math.min(head.bytes.length, whole.length);
+      }
       for (;;) {
         const chunk = await readWithin(clock, answer.body, stallMs);
         if (chunk === null) break;
@@ -543,13 +554,18 @@ export class HlsCache {
           answer.body.cancel();
           throw new AbandonedError();
         }
-        dl.chunks.push(chunk.slice());
+        if (whole && filled + chunk.length <= whole.length) {
+          whole.set(chunk, filled);
+          dl.chunks.push(whole.subarray(filled, filled + chunk.length));
+        } else {
+          dl.chunks.push(chunk.slice());
+        }
+        filled += chunk.length;
         dl.headers.resolve();
         dl.wake();
       }
-      if (dl.keep) {
-        const bytes = concatBytes(dl.chunks);
-        if (dl.total === undefined || dl.total === bytes.length) this.store(key, bytes);
+      if (dl.keep && (dl.total === undefined || dl.total === filled)) {
+        this.store(key, whole && filled === whole.length ? whole : concatBytes(dl.chunks));
       }
       dl.finish();
     } catch (error) {

@@ -54,6 +54,7 @@ export class ConnectionClosedError extends Error {
 
 const MAX_HEADER_BYTES = 16 * 1024;
 const MAX_BUFFERED_BYTES = 1024 * 1024;
+const FIRST_SLICE = 16 * 1024;
 const CRLF = utf8Encode('\r\n');
 const LAST_CHUNK = utf8Encode('0\r\n\r\n');
 
@@ -166,18 +167,23 @@ class Response implements ServerResponse {
   private sent = 0;
   private drain: { promise: Promise<void>; resolve: () => void } | undefined;
 
+  private resolveClosed!: () => void;
+
   constructor(
     private readonly conn: SocketConnection,
     private readonly head: ParsedHead,
-    closed: Promise<void>,
     private readonly onFinish: (reusable: boolean) => void,
   ) {
     this.discardsBody = head.request.method === 'HEAD';
-    this.closed = closed;
-    void closed.then(() => {
-      this.isClosed = true;
-      this.drain?.resolve();
-    });
+    // One promise per answer, not per connection: waits on a connection-wide promise would pile
+    // up for as long as a player keeps its connection alive.
+    this.closed = new Promise<void>((resolve) => (this.resolveClosed = resolve));
+  }
+
+  markClosed(): void {
+    this.isClosed = true;
+    this.resolveClosed();
+    this.wakeDrain();
   }
 
   wakeDrain(): void {
@@ -211,7 +217,23 @@ class Response implements ServerResponse {
     else if (this.head.http10) this.headers.set('connection', ['Connection', 'keep-alive']);
     let text = `HTTP/1.1 ${this.status} ${REASONS[this.status] ?? 'Status'}\r\n`;
     for (const [name, value] of this.headers.values()) text += `${name}: ${value}\r\n`;
-    this.conn.write(ascii(text + '\r\n'));
+    const head = ascii(text + '\r\n');
+    if (!wholeBody || wholeBody.length === 0 || this.discardsBody) {
+      this.conn.write(head);
+      return;
+    }
+    // The headers and the first bytes leave in one packet, the rest right behind: a player's
+    // first byte does not wait for a multi-megabyte copy into the socket.
+    const first = wholeBody.subarray(0, FIRST_SLICE);
+    const packet = new Uint8Array(head.length + first.length);
+    packet.set(head);
+    packet.set(first, head.length);
+    this.conn.write(packet);
+    this.sent = first.length;
+    if (wholeBody.length > first.length) {
+      this.conn.write(wholeBody.subarray(first.length));
+      this.sent = wholeBody.length;
+    }
   }
 
   private async push(bytes: Uint8Array): Promise<void> {
@@ -244,10 +266,6 @@ class Response implements ServerResponse {
     if (!this.headersSent) this.sendHeaders(body ?? new Uint8Array(0));
     else if (body) await this.write(body);
     if (!this.headersSent || this.isClosed) return;
-    if (body && this.length !== undefined && !this.discardsBody && this.sent === 0) {
-      this.sent = body.length;
-      this.conn.write(body);
-    }
     this.finished = true;
     if (this.discardsBody) return this.onFinish(this.head.keepAlive);
     if (this.chunked) this.conn.write(LAST_CHUNK);
@@ -270,9 +288,8 @@ class Response implements ServerResponse {
 
   abort(): void {
     this.finished = true;
-    this.isClosed = true;
     this.conn.destroy();
-    this.drain?.resolve();
+    this.markClosed();
   }
 }
 
@@ -283,12 +300,10 @@ export function serveHttp(conn: SocketConnection, handler: RequestHandler): void
   let busy = false;
   let gone = false;
   let current: Response | undefined;
-  let resolveClosed!: () => void;
-  const closed = new Promise<void>((r) => (resolveClosed = r));
 
   conn.onClose(() => {
     gone = true;
-    resolveClosed();
+    current?.markClosed();
   });
   conn.onDrain(() => current?.wakeDrain());
   conn.onData((chunk) => {
@@ -329,7 +344,7 @@ export function serveHttp(conn: SocketConnection, handler: RequestHandler): void
     buffer = rest;
     busy = true;
     let reusable = false;
-    const response = new Response(conn, head, closed, (canReuse) => {
+    const response = new Response(conn, head, (canReuse) => {
       reusable = canReuse;
       if (!canReuse) conn.end();
     });

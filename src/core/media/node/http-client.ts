@@ -18,32 +18,74 @@ import {
 
 const MAX_REDIRECTS = 5;
 
+const QUEUE_BYTES = 1024 * 1024;
+
+/**
+ * A body read in flowing mode into a queue of up to 1 MiB. Pulling chunk by chunk instead
+ * (the stream's async iterator) lets the socket stop after 16 KiB, so every chunk costs a
+ * round of the event loop before the origin may send the next, which halves a pass-through.
+ */
 function reader(stream: Readable, onEnd: () => void): ByteReader {
-  const it = stream[Symbol.asyncIterator]() as AsyncIterator<Buffer>;
+  const queue: Buffer[] = [];
+  let queued = 0;
+  let ended = false;
+  let failure: unknown;
   let finished = false;
+  let wake: (() => void) | undefined;
   const finish = () => {
     if (!finished) {
       finished = true;
       onEnd();
     }
   };
+  const notify = () => {
+    const w = wake;
+    wake = undefined;
+    w?.();
+  };
+  stream.on('data', (chunk: Buffer) => {
+    queue.push(chunk);
+    queued += chunk.length;
+    if (queued >= QUEUE_BYTES) stream.pause();
+    notify();
+  });
+  stream.on('end', () => {
+    ended = true;
+    notify();
+  });
+  stream.on('error', (error) => {
+    failure = error;
+    notify();
+  });
+  stream.on('close', () => {
+    // A close without 'end' is a body cut short (the connection dropped mid-answer).
+    if (!ended && failure === undefined) failure = new Error('body ended early');
+    notify();
+  });
   return {
     async read() {
-      if (finished) return null;
-      try {
-        const { value, done } = await it.next();
-        if (done) {
+      for (;;) {
+        if (finished) return null;
+        const chunk = queue.shift();
+        if (chunk) {
+          queued -= chunk.length;
+          if (queued < QUEUE_BYTES && stream.isPaused()) stream.resume();
+          return chunk;
+        }
+        if (ended) {
           finish();
           return null;
         }
-        return value;
-      } catch (error) {
-        finish();
-        throw error;
+        if (failure !== undefined) {
+          finish();
+          throw failure;
+        }
+        await new Promise<void>((resolve) => (wake = resolve));
       }
     },
     cancel() {
       finish();
+      queue.length = 0;
       stream.destroy();
     },
   };

@@ -2,6 +2,8 @@ import * as net from 'node:net';
 
 import { type ListeningServer, type SocketConnection, type SocketServerPort } from '../ports';
 
+const QUEUE_BYTES = 1024 * 1024;
+
 function wrap(socket: net.Socket): SocketConnection {
   socket.setNoDelay(true);
   // A peer that vanishes surfaces as 'error' then 'close'; 'close' is what the layer above uses.
@@ -10,7 +12,13 @@ function wrap(socket: net.Socket): SocketConnection {
     onData: (listener) => socket.on('data', listener),
     onClose: (listener) => socket.on('close', listener),
     onDrain: (listener) => socket.on('drain', listener),
-    write: (chunk) => !socket.destroyed && socket.write(chunk),
+    // Node's own threshold (16 KiB) would make every 64 KiB chunk wait for a full flush before
+    // the next is read from the origin; a deeper queue keeps both sides of the proxy busy.
+    write: (chunk) => {
+      if (socket.destroyed) return false;
+      socket.write(chunk);
+      return socket.writableLength < QUEUE_BYTES;
+    },
     end: () => socket.end(),
     destroy: () => socket.destroy(),
   };

@@ -1,0 +1,406 @@
+// npm run bench:hls — the HLS proxy against a direct fetch and against nginx's proxy_cache,
+// all three in front of the same loopback origin, measured in one run and printed as ratios.
+//
+// Every process involved (origin, proxy, nginx) is a child of this one on 127.0.0.1 and is
+// stopped at the end; every loop here has a fixed count.
+
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import * as http from 'node:http';
+import { type AddressInfo, createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { createInterface } from 'node:readline';
+
+import { HlsCache } from '../../src/core/media/hls-cache';
+import { createNodePorts } from '../../src/core/media/node/ports';
+import { type ProxyProcess, startProxyProcess as launchProxy } from '../hls-proxy/testing';
+
+const ROOT = resolve(__dirname, '../..');
+const MiB = 1024 * 1024;
+// 61 segments of 2 MiB stay within the 160 MiB memory cache, so every hit is a memory hit.
+const TTFB_RUNS = 61;
+const SEGMENT = 2 * MiB;
+
+const work = mkdtempSync(join(tmpdir(), 'bench-hls-'));
+const children: ChildProcess[] = [];
+const proxies: ProxyProcess[] = [];
+
+async function startProxyProcess(dir: string): Promise<ProxyProcess> {
+  const proxy = await launchProxy(dir);
+  proxies.push(proxy);
+  return proxy;
+}
+
+function b64(text: string): string {
+  return Buffer.from(text, 'utf8').toString('base64url');
+}
+
+async function startOrigin(): Promise<{ base: string; counts(): Promise<Record<string, number>> }> {
+  const child = spawn(join(ROOT, 'node_modules/.bin/tsx'), [join(__dirname, 'origin.ts')], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  children.push(child);
+  const line = await new Promise<string>((r) =>
+    createInterface({ input: child.stdout! }).once('line', r),
+  );
+  const base = `http://127.0.0.1:${(JSON.parse(line) as { port: number }).port}`;
+  return {
+    base,
+    counts: async () => JSON.parse((await fetchAll(`${base}/__counts`)).body.toString()),
+  };
+}
+
+function freePort(): Promise<number> {
+  return new Promise((r) => {
+    const s = createServer().listen(0, '127.0.0.1', () => {
+      const port = (s.address() as AddressInfo).port;
+      s.close(() => r(port));
+    });
+  });
+}
+
+async function startNginx(originBase: string): Promise<string | undefined> {
+  const which = spawnSync('sh', ['-c', 'command -v nginx || ls /usr/sbin/nginx'], {
+    encoding: 'utf8',
+  });
+  const bin = which.stdout.trim().split('\n')[0];
+  if (!bin) return undefined;
+  const dir = join(work, 'nginx');
+  for (const d of ['cache', 'tmp', 'logs']) mkdirSync(join(dir, d), { recursive: true });
+  const port = await freePort();
+  const upstream = originBase.replace('http://', '');
+  writeFileSync(
+    join(dir, 'nginx.conf'),
+    `worker_processes 1;
+pid ${dir}/nginx.pid;
+error_log ${dir}/logs/error.log warn;
+${process.getuid?.() === 0 ? 'user root;' : ''}
+events { worker_connections 1024; }
+http {
+  access_log off;
+  client_body_temp_path ${dir}/tmp/body;
+  proxy_temp_path ${dir}/tmp/proxy;
+  fastcgi_temp_path ${dir}/tmp/fastcgi;
+  uwsgi_temp_path ${dir}/tmp/uwsgi;
+  scgi_temp_path ${dir}/tmp/scgi;
+  proxy_cache_path ${dir}/cache levels=1:2 keys_zone=hls:16m max_size=600m inactive=1h use_temp_path=off;
+  upstream origin { server ${upstream}; keepalive 16; }
+  server {
+    listen 127.0.0.1:${port};
+    location / {
+      proxy_pass http://origin;
+      proxy_http_version 1.1;
+      proxy_set_header Connection "";
+      proxy_cache hls;
+      proxy_cache_key $uri;
+      proxy_cache_valid 200 206 1h;
+      proxy_cache_lock on;
+      add_header X-Cache $upstream_cache_status;
+    }
+  }
+}
+`,
+  );
+  const child = spawn(bin, ['-p', dir, '-c', join(dir, 'nginx.conf'), '-g', 'daemon off;'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  children.push(child);
+  for (let i = 0; i < 100; i++) {
+    try {
+      await fetchAll(`http://127.0.0.1:${port}/warmup?size=16`);
+      return `http://127.0.0.1:${port}`;
+    } catch {
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+  return undefined;
+}
+
+async function startRelay(originBase: string): Promise<string> {
+  const target = new URL(originBase);
+  const code = `const net = require('node:net');
+    const s = net.createServer((c) => {
+      const o = net.connect(${target.port}, '127.0.0.1');
+      c.pipe(o); o.pipe(c); c.on('error', () => {}); o.on('error', () => {});
+    }).listen(0, '127.0.0.1', () => console.log(s.address().port));`;
+  const child = spawn(process.execPath, ['-e', code], { stdio: ['ignore', 'pipe', 'inherit'] });
+  children.push(child);
+  const line = await new Promise<string>((r) =>
+    createInterface({ input: child.stdout! }).once('line', r),
+  );
+  return `http://127.0.0.1:${line.trim()}`;
+}
+
+interface Fetched {
+  status: number;
+  ttfbMs: number;
+  totalMs: number;
+  body: Buffer;
+  headers: http.IncomingHttpHeaders;
+}
+
+const keepAlive = new http.Agent({ keepAlive: true, maxSockets: 64 });
+
+/**
+ * One GET. The body is kept whole, or with `count` only its length (so that the client costs
+ * nothing per byte), or with `hash` its length and MD5 (to compare many large bodies).
+ */
+function fetchAll(
+  url: string,
+  headers: Record<string, string> = {},
+  count = false,
+  hashed = false,
+): Promise<Fetched> {
+  return new Promise((resolveFetch, reject) => {
+    const started = process.hrtime.bigint();
+    const req = http.get(url, { headers, agent: keepAlive }, (res) => {
+      let ttfb = 0;
+      const parts: Buffer[] = [];
+      let length = 0;
+      const hash = createHash('md5');
+      res.on('data', (c: Buffer) => {
+        if (!ttfb) ttfb = Number(process.hrtime.bigint() - started) / 1e6;
+        length += c.length;
+        if (hashed) hash.update(c);
+        else if (!count) parts.push(c);
+      });
+      res.on('end', () =>
+        resolveFetch({
+          status: res.statusCode ?? 0,
+          ttfbMs: ttfb,
+          totalMs: Number(process.hrtime.bigint() - started) / 1e6,
+          body: count
+            ? Buffer.from(`${length}:${hashed ? hash.digest('hex') : ''}`)
+            : Buffer.concat(parts),
+          headers: res.headers,
+        }),
+      );
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+  });
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const fmt = (ms: number) => `${ms.toFixed(2)} ms`;
+const ratio = (a: number, b: number) => (a / b).toFixed(2);
+
+function proxySegment(proxy: ProxyProcess, secret: string, url: string, index: number): string {
+  return `http://127.0.0.1:${proxy.port}/s?i=${index}&u=${b64(url)}&k=${secret}`;
+}
+
+async function secretOf(proxy: ProxyProcess): Promise<string> {
+  return new URL(await proxy.playUrl('http://127.0.0.1/x.m3u8')).searchParams.get('k')!;
+}
+
+/** tsx runs the script in a child node process; the proxy is the deepest descendant. */
+function proxyPid(pid: number): number {
+  for (;;) {
+    let children: string[] = [];
+    try {
+      children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/);
+    } catch {
+      return pid;
+    }
+    if (!children[0]) return pid;
+    pid = Number(children[0]);
+  }
+}
+
+function peakRssMiB(pid: number): number {
+  const status = readFileSync(`/proc/${proxyPid(pid)}/status`, 'utf8');
+  return Number(/VmHWM:\s+(\d+) kB/.exec(status)![1]) / 1024;
+}
+
+async function main(): Promise<number> {
+  let failed = false;
+  const origin = await startOrigin();
+  const nginx = await startNginx(origin.base);
+  const proxyDir = join(work, 'proxy');
+  let proxy = await startProxyProcess(proxyDir);
+  let secret = await secretOf(proxy);
+  const seg = (name: string, size = SEGMENT) => `${origin.base}/seg/${name}.ts?size=${size}`;
+  const nginxUrl = (url: string) => url.replace(origin.base, nginx!);
+
+  console.log(
+    `bench:hls — origin, proxy and ${nginx ? 'nginx' : 'no nginx (not installed)'} on 127.0.0.1`,
+  );
+
+  // Time to first byte of a 2 MiB first segment.
+  const t: Record<string, number[]> = {
+    direct: [],
+    proxyCold: [],
+    proxyMemory: [],
+    proxyDisk: [],
+    nginxCold: [],
+    nginxHit: [],
+  };
+  // Cold first, then hits, so that no hit is measured while a store of the miss before it is
+  // still being written out.
+  for (let i = 0; i < TTFB_RUNS; i++) {
+    const url = seg(`ttfb-${i}`);
+    t.direct!.push((await fetchAll(url, {}, true)).ttfbMs);
+    t.proxyCold!.push((await fetchAll(proxySegment(proxy, secret, url, 0), {}, true)).ttfbMs);
+    if (nginx) t.nginxCold!.push((await fetchAll(nginxUrl(url), {}, true)).ttfbMs);
+  }
+  await new Promise((r) => setTimeout(r, 300));
+  for (let i = 0; i < TTFB_RUNS; i++) {
+    const url = seg(`ttfb-${i}`);
+    t.proxyMemory!.push((await fetchAll(proxySegment(proxy, secret, url, 0), {}, true)).ttfbMs);
+    if (nginx) {
+      const hit = await fetchAll(nginxUrl(url), {}, true);
+      if (hit.headers['x-cache'] !== 'HIT')
+        console.log(`  nginx answered ${hit.headers['x-cache']}`);
+      t.nginxHit!.push(hit.ttfbMs);
+    }
+  }
+  // A new proxy process over the same folder: every one of those segments is on disk only.
+  await new Promise((r) => setTimeout(r, 300));
+  await proxy.stop();
+  proxy = await startProxyProcess(proxyDir);
+  secret = await secretOf(proxy);
+  for (let i = 0; i < TTFB_RUNS; i++) {
+    t.proxyDisk!.push(
+      (await fetchAll(proxySegment(proxy, secret, seg(`ttfb-${i}`), 0), {}, true)).ttfbMs,
+    );
+  }
+  const m = Object.fromEntries(Object.entries(t).map(([k, v]) => [k, v.length ? median(v) : NaN]));
+  console.log(`\ntime to first byte, 2 MiB segment, median of ${TTFB_RUNS}`);
+  console.log(`  direct            ${fmt(m.direct!)}`);
+  console.log(
+    `  proxy cold        ${fmt(m.proxyCold!)}   (${ratio(m.proxyCold!, m.direct!)}x direct)`,
+  );
+  if (nginx)
+    console.log(
+      `  nginx cold        ${fmt(m.nginxCold!)}   (${ratio(m.nginxCold!, m.direct!)}x direct)`,
+    );
+  console.log(`  proxy from memory ${fmt(m.proxyMemory!)}`);
+  console.log(`  proxy from disk   ${fmt(m.proxyDisk!)}`);
+  if (nginx) {
+    console.log(`  nginx cache hit   ${fmt(m.nginxHit!)}`);
+    const r = m.proxyMemory! / m.nginxHit!;
+    console.log(
+      `  memory hit / nginx hit = ${r.toFixed(2)}  (target <= 1.00: ${r <= 1 ? 'met' : 'MISSED'})`,
+    );
+    console.log(`  disk hit / nginx hit   = ${ratio(m.proxyDisk!, m.nginxHit!)}`);
+  }
+
+  if (process.argv.includes('--ttfb-only')) return failed ? 1 : 0;
+  const skipThroughput = process.argv.includes('--no-throughput');
+
+  // Throughput of a 50 MB segment that is not stored: streamed through the shared download,
+  // and passed through for a request from an offset.
+  const big = 50 * 1000 * 1000;
+  const rate = (ms: number) => (big / MiB / (ms / 1000)).toFixed(0);
+  const runs = {
+    direct: [] as number[],
+    streamed: [] as number[],
+    passed: [] as number[],
+    relay: [] as number[],
+  };
+  for (let i = 0; i < (skipThroughput ? 0 : 5); i++) {
+    const url = seg(`big-${i}`, big);
+    runs.direct.push((await fetchAll(url, {}, true)).totalMs);
+    runs.streamed.push((await fetchAll(proxySegment(proxy, secret, url, 5), {}, true)).totalMs);
+    runs.passed.push(
+      (await fetchAll(proxySegment(proxy, secret, url, 5), { range: 'bytes=1-' }, true)).totalMs,
+    );
+  }
+  // The ceiling of any relay on one Node event loop: raw sockets piped through, no HTTP.
+  const relay = await startRelay(origin.base);
+  for (let i = 0; i < (skipThroughput ? 0 : 5); i++) {
+    runs.relay.push(
+      (await fetchAll(seg(`big-${i}`, big).replace(origin.base, relay), {}, true)).totalMs,
+    );
+  }
+  const d = median(runs.direct);
+  const s = median(runs.streamed);
+  const p = median(runs.passed);
+  console.log('\nthroughput, 50 MB segment, median of 5');
+  console.log(`  direct             ${rate(d)} MiB/s`);
+  console.log(`  proxy streamed     ${rate(s)} MiB/s  (${ratio(d, s)} of direct)`);
+  console.log(
+    `  bare socket relay  ${rate(median(runs.relay))} MiB/s  (${ratio(d, median(runs.relay))} of direct: the ceiling of one event loop)`,
+  );
+  console.log(
+    `  proxy pass-through ${rate(p)} MiB/s  (${ratio(d, p)} of direct; target >= 0.80: ${d / p >= 0.8 ? 'met' : 'MISSED'})`,
+  );
+
+  // 50 players at once on one cold segment.
+  const shared = seg('shared', 8 * MiB);
+  const expected = await fetchAll(shared, {}, true, true);
+  const before = (await origin.counts())['/seg/shared.ts'] ?? 0;
+  const started = Date.now();
+  const listeners = await Promise.all(
+    Array.from({ length: 50 }, () =>
+      fetchAll(proxySegment(proxy, secret, shared, 0), {}, true, true),
+    ),
+  );
+  const wall = Date.now() - started;
+  const gets = ((await origin.counts())['/seg/shared.ts'] ?? 0) - before;
+  const whole = listeners.every((l) => l.body.equals(expected.body));
+  console.log('\n50 concurrent listeners, one cold 8 MiB segment');
+  console.log(
+    `  origin GETs ${gets} (target 1: ${gets === 1 ? 'met' : 'MISSED'}), every listener every byte: ${whole ? 'yes' : 'NO'}, ${wall} ms in all`,
+  );
+  if (!whole) {
+    const seen = new Map<string, number>();
+    for (const l of listeners)
+      seen.set(`${l.status} ${l.body}`, (seen.get(`${l.status} ${l.body}`) ?? 0) + 1);
+    console.log(`  expected ${expected.body}; got`, Object.fromEntries(seen));
+  }
+  if (gets !== 1 || !whole) failed = true;
+
+  // Churn at the real caps: 80 kept 10 MiB segments, 800 MiB in all, through a fresh process.
+  await proxy.stop();
+  rmSync(proxyDir, { recursive: true, force: true });
+  proxy = await startProxyProcess(proxyDir);
+  secret = await secretOf(proxy);
+  const base = peakRssMiB(proxy.pid);
+  for (let i = 0; i < 80; i++) {
+    await fetchAll(proxySegment(proxy, secret, seg(`churn-${i}`, 10 * MiB), i % 2), {}, true);
+  }
+  await new Promise((r) => setTimeout(r, 500));
+  const du = spawnSync('du', ['-sm', join(proxyDir, 'hls')], { encoding: 'utf8' }).stdout.split(
+    '\t',
+  )[0];
+  console.log('\nmemory under churn at the caps (160 MiB memory, 600 MiB disk), 800 MiB stored');
+  console.log(
+    `  proxy process peak RSS ${peakRssMiB(proxy.pid).toFixed(0)} MiB (${base.toFixed(0)} MiB at start), disk cache ${du} MiB`,
+  );
+  await proxy.stop();
+
+  // Start-up over 5,000 cached files, in this process on the Node adapters.
+  const startDir = join(work, 'startup');
+  mkdirSync(join(startDir, 'hls'), { recursive: true });
+  const now = Date.now() / 1000;
+  for (let i = 0; i < 5000; i++) {
+    const file = join(startDir, 'hls', createHash('md5').update(String(i)).digest('hex'));
+    writeFileSync(file, Buffer.alloc(1024));
+    utimesSync(file, now - i, now - i);
+  }
+  const cache = new HlsCache(createNodePorts({ root: startDir, debug: () => {} }));
+  const t0 = process.hrtime.bigint();
+  await cache.start();
+  const startMs = Number(process.hrtime.bigint() - t0) / 1e6;
+  console.log('\nstart-up over 5,000 cached files');
+  console.log(`  ${fmt(startMs)} to index ${cache.stats().diskEntries} files and listen`);
+  await cache.close();
+
+  return failed ? 1 : 0;
+}
+
+main()
+  .then((code) => (process.exitCode = code))
+  .catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  })
+  .finally(async () => {
+    keepAlive.destroy();
+    await Promise.all(proxies.map((p) => p.stop()));
+    for (const child of children) child.kill('SIGTERM');
+    rmSync(work, { recursive: true, force: true });
+  });
