@@ -1,0 +1,20 @@
+// The app-update check, anonymous like the app sends it.
+import { API_PREFIX, type DevApp, HttpError, ok } from '../app';
+import { updateAnswer } from '../update/versions';
+
+export function register(app: DevApp) {
+  app.get(`${API_PREFIX}/app-updates/check`, (req) => {
+    const platform = req.query.get('platform');
+    const current = req.query.get('current_version');
+    if (!platform || current === null) {
+      throw new HttpError(400, 'BAD_QUERY', '缺少参数 platform 或 current_version');
+    }
+    return ok(
+      updateAnswer(platform, current, {
+        latest: String(app.switches.setting('latestAppVersion', '1.0.0')),
+        minimum: String(app.switches.setting('minAppVersion', '0.0.0')),
+        downloadUrl: String(app.switches.setting('updateDownloadUrl', '/download')),
+      }),
+    );
+  });
+}
