@@ -1,26 +1,16 @@
 /*
- * The `test` every spec imports. It points the page at this worker's own development server and
- * gives tests `dev`, the server's control surface: fault switches, named settings and a reset.
- * Each test starts on a clean server, and every test leaves a screenshot of how it ended,
- * passed or failed, in e2e-artifacts/screenshots/.
+ * The `test` every end-to-end test file imports. It points the page at this worker's own
+ * development server and gives tests `dev`, the server's control surface: fault switches,
+ * named settings and a reset. Each test starts on a clean server, and every test leaves a
+ * screenshot of how it ended, passed or failed, in e2e-artifacts/screenshots/.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import type { FaultRule } from '../tools/dev-server/src/switches';
 import { SCREENSHOT_DIR } from './paths';
 
-export interface FaultRule {
-  /** Regular expression over the request path. */
-  match: string;
-  method?: string;
-  latencyMs?: number;
-  status?: number;
-  code?: string;
-  message?: string;
-  stall?: boolean;
-  reset?: boolean;
-  times?: number;
-}
+export type { FaultRule };
 
 export interface DevControl {
   origin: string;
