@@ -21,7 +21,7 @@ const ROOT = resolve(__dirname, '../..');
 const MiB = 1024 * 1024;
 // 61 segments of 2 MiB stay within the 160 MiB memory cache, so every hit is a memory hit.
 const TTFB_RUNS = 61;
-const SEGMENT = 2 * MiB;
+const SEGMENT = Number(process.env.BENCH_SEGMENT_BYTES) || 2 * MiB;
 
 const work = mkdtempSync(join(tmpdir(), 'bench-hls-'));
 const children: ChildProcess[] = [];

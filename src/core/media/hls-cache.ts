@@ -185,6 +185,7 @@ export class HlsCache {
   private diskBytes = 0;
   private readonly diskWrites = new Set<string>();
   private tempSeq = 0;
+  private readonly recentKeys = new Map<string, string>();
 
   constructor(
     private readonly ports: HlsCachePorts,
@@ -245,7 +246,15 @@ export class HlsCache {
 
   private key(url: string): string {
     const q = url.indexOf('?');
-    return this.ports.md5Hex(utf8Encode(q < 0 ? url : url.slice(0, q)));
+    const bare = q < 0 ? url : url.slice(0, q);
+    let key = this.recentKeys.get(bare);
+    if (key === undefined) {
+      key = this.ports.md5Hex(utf8Encode(bare));
+      // Players ask for the same few segments over and over; a small memo spares the digest.
+      if (this.recentKeys.size >= 256) this.recentKeys.delete(this.recentKeys.keys().next().value!);
+      this.recentKeys.set(bare, key);
+    }
+    return key;
   }
 
   private debug(line: string): void {

@@ -70,8 +70,9 @@ const REASONS: Record<number, string> = {
 
 function latin1(bytes: Uint8Array, end: number): string {
   let s = '';
+  // apply takes the typed array as it is; spreading it would iterate element by element.
   for (let i = 0; i < end; i += 8192) {
-    s += String.fromCharCode(...bytes.subarray(i, Math.min(end, i + 8192)));
+    s += String.fromCharCode.apply(null, bytes.subarray(i, Math.min(end, i + 8192)) as never);
   }
   return s;
 }
