@@ -1,12 +1,15 @@
 /*
- * Catalogue and discovery reads. All anonymous, as the app sends them; every "*_url" in an
- * answer is made absolute on the origin the request came in on.
+ * Catalogue and discovery reads. All anonymous, as the app sends them, except an episode's
+ * preview, which depends on who asks; every "*_url" in an answer is made absolute on the
+ * origin the request came in on.
  */
-import { API_PREFIX, type DevApp, type DevRequest, ok } from '../app';
-import { catalogueFor } from '../catalogue';
+import { API_PREFIX, type DevApp, type DevRequest, HttpError, ok } from '../app';
+import { optionalViewer } from '../auth';
+import { catalogueFor, mediaUrlFor } from '../catalogue';
 import * as q from '../catalogue/queries';
 import { withOrigin } from '../catalogue/records';
 import { requestOrigin } from '../media/http';
+import { previewPlayable } from '../playback/entitlement';
 
 const SEARCH_LOG = 'search-log';
 
@@ -20,6 +23,22 @@ export function register(app: DevApp) {
   get('/home/hero', () => ({ items: q.homeHero(ix) }));
   get('/dramas/:id', (req) => q.dramaDetail(ix, req.params.id!));
   get('/dramas/:id/episodes', (req) => q.dramaEpisodes(ix, req.params.id!));
+  // The media comes only while a playback session would be admitted for this viewer (a VIP
+  // episode, or a guest past today's quota, gets none); the app then opens the session.
+  get('/episodes/:id/preview', (req) => {
+    const viewer = optionalViewer(app, req);
+    const id = req.params.id!;
+    if (!q.findEpisode(ix, id)) throw new HttpError(404, 'NOT_FOUND', '这一集不存在');
+    const media = previewPlayable(app, ix, viewer, id)
+      ? {
+          kind: 'direct_hls',
+          manifest_url: mediaUrlFor(requestOrigin(req, app.origin), id),
+          h265_manifest_url: null,
+          expires_at: null,
+        }
+      : null;
+    return { episode_id: id, media };
+  });
   get('/theater', (req) => q.theater(ix, q.parseTheaterQuery(req.query)));
 
   get('/search', (req) => {

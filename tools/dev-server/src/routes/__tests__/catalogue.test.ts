@@ -6,6 +6,7 @@ import type { DevApp } from '../../app';
 import { catalogueFor } from '../../catalogue';
 import { expectRecords, type RecordName } from '../../catalogue/__tests__/wire';
 import type { Indexed } from '../../catalogue/queries';
+import { isVipEpisode } from '../../playback/entitlement';
 import { createDevServer } from '../../server';
 
 let app: DevApp;
@@ -167,6 +168,40 @@ describe('chapters', () => {
     const { data } = await res.json();
     expectRecords('LumNovelReading', [data]);
     expect(data.book.cover_path).toMatch(/^\/media\/novels\//);
+  });
+});
+
+describe('episode previews', () => {
+  const guestToken = async () => {
+    const res = await fetch(api('/guest-sessions'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ device_id: 'preview-test-device-00001' }),
+    });
+    return (await res.json()).data.access_token as string;
+  };
+  const episodes = (vip: boolean) =>
+    ix.cat.dramas
+      .flatMap((d) => (ix.cat.episodes[d.record.id] ?? []).map((e) => ({ d: d.record, e })))
+      .filter(({ d, e }) => isVipEpisode(app, d, e) === vip);
+
+  it('carries the playlist of a free episode and none for a VIP one', async () => {
+    const auth = { authorization: `Bearer ${await guestToken()}` };
+    const free = episodes(false)[0]!.e.id;
+    const vip = episodes(true)[0]!.e.id;
+    const a = (await (await fetch(api(`/episodes/${free}/preview`), { headers: auth })).json())
+      .data;
+    expect(a.media.manifest_url).toBe(`${origin}/media/hls/${free}/master.m3u8`);
+    const b = (await (await fetch(api(`/episodes/${vip}/preview`), { headers: auth })).json()).data;
+    expect(b.media).toBeNull();
+  });
+
+  it.each([
+    ['an unknown episode', '/episodes/no-such-episode/preview', {}, 404],
+    ['a token the server never issued', '', { authorization: 'Bearer made-up' }, 401],
+  ])('answers %s with %i', async (_name, p, headers, status) => {
+    const path = p || `/episodes/${episodes(false)[0]!.e.id}/preview`;
+    expect((await fetch(api(path), { headers })).status).toBe(status);
   });
 });
 
