@@ -21,12 +21,12 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
-export async function startDevServer(webDir: string, port = 0): Promise<RunningServer> {
+export async function startDevServer(webDir: string): Promise<RunningServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-e2e-data-'));
   if (fs.existsSync(GENERATED)) fs.symlinkSync(GENERATED, path.join(dataDir, 'generated'));
   const child = spawn(
     path.join(ROOT, 'node_modules/.bin/tsx'),
-    ['tools/dev-server/src/main.ts', '--port', String(port), '--web', webDir, '--data', dataDir],
+    ['tools/dev-server/src/main.ts', '--port', '0', '--web', webDir, '--data', dataDir],
     { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   const stop = () =>

@@ -7,7 +7,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FullConfig } from '@playwright/test';
-import { type RunningServer, startDevServer } from './dev-servers';
+import { startDevServer } from './dev-servers';
 import { ROOT, SCREENSHOT_DIR } from './paths';
 
 /** What the web bundle is built from; a change to any of these makes the build stale. */
@@ -38,17 +38,14 @@ export default async function globalSetup(config: FullConfig) {
   fs.rmSync(SCREENSHOT_DIR, { recursive: true, force: true });
 
   const slots = Math.max(1, config.workers);
-  const servers: RunningServer[] = [];
-  try {
-    for (const s of await Promise.allSettled(
-      Array.from({ length: slots }, () => startDevServer(dir)),
-    )) {
-      if (s.status === 'fulfilled') servers.push(s.value);
-      else throw s.reason;
-    }
-  } catch (err) {
+  const started = await Promise.allSettled(
+    Array.from({ length: slots }, () => startDevServer(dir)),
+  );
+  const servers = started.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
+  const failure = started.find((s) => s.status === 'rejected');
+  if (failure) {
     await Promise.all(servers.map((s) => s.stop()));
-    throw err;
+    throw failure.reason;
   }
   // Workers are forked after this returns and inherit the environment.
   process.env.E2E_ORIGINS = servers.map((s) => s.origin).join(',');
@@ -86,7 +83,8 @@ function newestMtime(file: string): number {
 }
 
 function exportWeb(dir: string) {
-  console.log(`Exporting the web build to ${path.relative(ROOT, dir) || dir} ...`);
+  const shown = dir.startsWith(ROOT + path.sep) ? path.relative(ROOT, dir) : dir;
+  console.log(`Exporting the web build to ${shown} ...`);
   const run = spawnSync(
     path.join(ROOT, 'node_modules/.bin/expo'),
     ['export', '--platform', 'web', '--output-dir', dir],
