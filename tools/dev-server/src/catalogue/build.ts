@@ -87,7 +87,7 @@ function isoAt(ms: number): string {
   return new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
 }
 
-function unique(rng: Rng, taken: Set<string>, make: () => string, fallback: (n: number) => string) {
+function unique(taken: Set<string>, make: () => string, fallback: (n: number) => string) {
   for (let i = 0; i < 40; i++) {
     const t = make();
     if (!taken.has(t)) {
@@ -247,7 +247,6 @@ export function buildCatalogue(seed: string): Catalogue {
     const count = rng.int(...DRAMAS_PER_FORM);
     for (let i = 0; i < count; i++) {
       const title = unique(
-        rng,
         titles,
         () => compose(rng, TITLES[form]),
         (n) => `${compose(rng, TITLES[form])}${chineseNumber(n)}`,
@@ -274,7 +273,6 @@ export function buildCatalogue(seed: string): Catalogue {
     const category = SERIES_CATEGORIES.find(([, , , f]) => f === form)![0];
     for (const size of seriesSizes[form]) {
       const base = unique(
-        rng,
         titles,
         () => compose(rng, TITLES[form]),
         (n) => `${compose(rng, TITLES[form])}${chineseNumber(n)}`,
@@ -457,7 +455,6 @@ function buildNovels(
       i < NOVEL_CATEGORIES.length ? NOVEL_CATEGORIES[i]! : rng.pick(NOVEL_CATEGORIES);
     const book = NOVEL_TITLES[category]!;
     const title = unique(
-      rng,
       titles,
       () => compose(rng, book),
       (n) => `${compose(rng, book)}${chineseNumber(n)}`,
