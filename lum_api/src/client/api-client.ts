@@ -36,6 +36,18 @@ const MEDIA_PREFIX = /^\/(ai\/(template-previews|assets)\/|community\/media\/)/;
  * that could climb out of the prefix or change what the URL means is refused first.
  */
 const MEDIA_ESCAPES = /\.\.|%2e|%2f|%5c|\\|\?|#/i;
+/*
+ * The private media view asks for reduced sizes with a query ("?size=display"), so a query is
+ * allowed, but only one of plain words: no slash, dot, percent escape or fragment can ride in it.
+ */
+const MEDIA_QUERY = /^[A-Za-z0-9_=&-]*$/;
+
+function isMediaPath(path: string): boolean {
+  const q = path.indexOf('?');
+  const route = q < 0 ? path : path.slice(0, q);
+  const query = q < 0 ? '' : path.slice(q + 1);
+  return !MEDIA_ESCAPES.test(route) && MEDIA_QUERY.test(query) && MEDIA_PREFIX.test(route);
+}
 
 export class LumApiClient {
   readonly httpClient: LumHttpClient;
@@ -92,7 +104,7 @@ export class LumApiClient {
 
   /** Authenticated bytes of private media, only under the media prefixes. */
   async media(path: string): Promise<LumMedia> {
-    if (MEDIA_ESCAPES.test(path) || !MEDIA_PREFIX.test(path)) {
+    if (!isMediaPath(path)) {
       throw new LumApiException(0, 'invalid_media', '媒体地址无效', {});
     }
     try {

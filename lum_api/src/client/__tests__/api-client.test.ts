@@ -313,19 +313,23 @@ describe('the retry after a 401', () => {
 describe('media', () => {
   beforeEach(() => holdToken('t1'));
 
-  it.each(['/ai/template-previews/a.mp4', '/ai/assets/u/1.png', '/community/media/p/2.jpg'])(
-    'downloads %s with the bearer token',
-    async (path) => {
-      server.on('GET', path, {
-        headers: { 'content-type': 'video/mp4; codecs=avc1' },
-        body: Buffer.from([1, 2, 3]),
-      });
-      const media = await client.media(path);
-      expect([...media.bytes]).toEqual([1, 2, 3]);
-      expect(media.mime).toBe('video/mp4');
-      expect(server.requests[0]!.headers.authorization).toBe('Bearer t1');
-    },
-  );
+  it.each([
+    '/ai/template-previews/a.mp4',
+    '/ai/assets/u/1.png',
+    '/community/media/p/2.jpg',
+    '/ai/template-previews/a.png?size=display',
+    '/ai/template-previews/a.png?size=card',
+  ])('downloads %s with the bearer token', async (path) => {
+    server.on('GET', path.split('?')[0]!, {
+      headers: { 'content-type': 'video/mp4; codecs=avc1' },
+      body: Buffer.from([1, 2, 3]),
+    });
+    const media = await client.media(path);
+    expect([...media.bytes]).toEqual([1, 2, 3]);
+    expect(media.mime).toBe('video/mp4');
+    expect(server.requests[0]!.headers.authorization).toBe('Bearer t1');
+    expect(server.requests[0]!.url).toBe(`/api/app/v1${path}`);
+  });
 
   it.each([
     '/ai/tasks/1',
@@ -341,6 +345,11 @@ describe('media', () => {
     '/community/media/a\\..\\me',
     '/community/media/x.jpg?redirect=/me',
     '/community/media/x.jpg#frag',
+    '/community/media/x.jpg?size=display#frag',
+    '/community/media/x.jpg?size=%2e%2e',
+    '/community/media/x.jpg?next=..',
+    '/community/media/x.jpg?a?b',
+    '/ai/tasks/1?x=/ai/assets/',
   ])('refuses %s before any request', async (path) => {
     const error = await failure(client.media(path));
     expect([error.statusCode, error.code, error.message, error.details]).toEqual([

@@ -368,7 +368,11 @@ it('creates with a template: upload, paid task under a kept key, progress and a 
   const result = (done.data as { assets: { asset_id: string }[] }).assets[0]!;
   const media = await app.client.media(`/ai/assets/${result.asset_id}`);
   expect(media.mime).toBe('image/png');
-  expect((await app.client.media(`/ai/template-previews/scene-3.png`)).mime).toBe('image/png');
+  for (const size of ['', '?size=display', '?size=card']) {
+    expect((await app.client.media(`/ai/template-previews/scene-3.png${size}`)).mime).toBe(
+      'image/png',
+    );
+  }
 
   const stranger = device();
   await stranger.login('peeker_user');
