@@ -1,7 +1,8 @@
 // The app's infrastructure providers, on the platform's adapters.
 import { secureStore } from '@core/api/secure-store';
 import { files } from '@core/api/files';
-import { apiLogger, hashes } from '@core/api/platform';
+import { apiLogger, hashes, random } from '@core/api/platform';
+import { installSecureRandom } from '@lum/api';
 import { preferences } from '@core/api/preferences';
 import { transport } from '@core/api/transport';
 import { AppConfig } from '@core/config';
@@ -9,6 +10,10 @@ import { AppRuntime } from '@core/runtime';
 import { createApiProviders } from './api-providers';
 
 export type { LazyProvider } from './api-providers';
+
+// Hermes has no Web Crypto, so the keys of repeatable writes draw from expo-crypto; installing it
+// is a plain assignment, so doing it when the providers are first imported costs nothing.
+installSecureRandom(random);
 
 export const { sessionProvider, apiClientProvider, readCacheProvider } = createApiProviders({
   apiBase: AppConfig.apiBase,
