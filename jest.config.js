@@ -31,6 +31,9 @@ module.exports = {
       testPathIgnorePatterns,
       moduleNameMapper,
       setupFilesAfterEnv: ['<rootDir>/jest.setup.components.ts'],
+      // The first router test of a file on a cold transform cache compiles most of expo-router
+      // and react-navigation, which alone can take longer than jest's 5 s default.
+      testTimeout: 30_000,
     },
   ],
 };

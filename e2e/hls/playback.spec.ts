@@ -7,7 +7,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../fixtures';
 
 import { type FakeOrigin, startFakeOrigin } from '../../src/core/media/__tests__/fake-origin';
 import {
