@@ -321,9 +321,12 @@ export function encodeQueryComponent(text: string): string {
 /**
  * "scheme://host[:port]" in lower case with default ports left out, or undefined for a URL
  * that is not absolute. Parsed by hand: React Native's URL class does not implement `origin`.
+ * The host ends at a backslash too, because fetch reads one as "/": in
+ * "https://evil.example\@api.example" the request goes to evil.example, and taking the text
+ * after "@" for the host would hand it our token.
  */
 export function originOf(url: string): string | undefined {
-  const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i.exec(url);
+  const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#\\]*)/i.exec(url);
   if (!match) return undefined;
   const scheme = match[1]!.toLowerCase();
   const authority = match[2]!.slice(match[2]!.lastIndexOf('@') + 1).toLowerCase();

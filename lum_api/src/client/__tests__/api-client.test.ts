@@ -389,15 +389,33 @@ describe.each([
     client = makeClient(transport);
   });
 
-  it('never sends the token to an absolute URL on another origin', async () => {
-    other.on('GET', '/me', ok({}));
-    await client.get(`${other.origin}/me`, { authed: true });
+  /*
+   * Hosts read the way fetch reads them: a backslash ends the host, so an API host after one is
+   * part of the path, not a host behind a user name, and the request goes to the other server.
+   */
+  const apiHost = () => server.origin.slice('http://'.length);
+  const elsewhere = [
+    {
+      name: 'another origin',
+      url: (path: string) => `${other.origin}${path}`,
+      arrives: (path: string) => path,
+    },
+    {
+      name: 'another origin with the API host after a backslash',
+      url: (path: string) => `${other.origin}\\@${apiHost()}${path}`,
+      arrives: (path: string) => `/@${apiHost()}${path}`,
+    },
+  ];
+
+  it.each(elsewhere)('never sends the token to an absolute URL on $name', async (to) => {
+    other.on('GET', to.arrives('/me'), ok({}));
+    expect(await client.get(to.url('/me'), { authed: true })).toEqual({ data: {} });
     expect(other.requests[0]!.headers.authorization).toBeUndefined();
   });
 
-  it('drops the token when a redirect leaves the API origin', async () => {
-    server.on('GET', '/go', { status: 302, headers: { location: `${other.origin}/landing` } });
-    other.on('GET', '/landing', ok({ landed: true }));
+  it.each(elsewhere)('drops the token when a redirect leaves for $name', async (to) => {
+    server.on('GET', '/go', { status: 302, headers: { location: to.url('/landing') } });
+    other.on('GET', to.arrives('/landing'), ok({ landed: true }));
     expect(await client.get('/go', { authed: true })).toEqual({ data: { landed: true } });
     expect(server.requests[0]!.headers.authorization).toBe('Bearer t1');
     expect(other.requests[0]!.headers.authorization).toBeUndefined();
