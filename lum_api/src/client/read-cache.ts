@@ -70,8 +70,16 @@ export class LumReadCache {
         const age = this.options.clock.nowMs() - cached.at;
         // A time in the future means the clock was set back since; its age is unknown.
         if (age >= maxAgeMs || age < 0) {
+          // Nobody awaits this refresh, so a throwing callback would surface as an unhandled
+          // rejection; a failed fetch is simply tried again by the next read.
           this.fetch(key, fetch).then(
-            (fresh) => options.onRefresh?.(fresh),
+            (fresh) => {
+              try {
+                options.onRefresh?.(fresh);
+              } catch (error) {
+                this.log(`read cache refresh failed: ${describeError(error)}`);
+              }
+            },
             () => undefined,
           );
         }

@@ -83,6 +83,29 @@ it('serves a stale file at once after a restart and refreshes it in the backgrou
   expect(await restarted.peek('tags')).toEqual({ v: 'new' });
 });
 
+it('keeps a refresh callback that throws from escaping as an unhandled rejection', async () => {
+  const escaped: unknown[] = [];
+  const note = (reason: unknown) => escaped.push(reason);
+  process.on('unhandledRejection', note);
+  try {
+    const cache = newCache();
+    await cache.read('tags', async () => ({ v: 1 }), 1_000);
+    clock.advance(5_000);
+    const onRefresh = () => {
+      throw new Error('view is gone');
+    };
+    expect(await cache.read('tags', async () => ({ v: 2 }), 1_000, { onRefresh })).toEqual({
+      v: 1,
+    });
+    await flush();
+    expect(escaped).toEqual([]);
+    expect(lines).toEqual(['read cache refresh failed: Error: view is gone']);
+    expect(await cache.peek('tags')).toEqual({ v: 2 });
+  } finally {
+    process.off('unhandledRejection', note);
+  }
+});
+
 it('never returns the cached payload to a forced read, even when the fetch fails', async () => {
   const cache = newCache();
   await cache.read('tags', async () => ({ v: 'cached' }), 120_000);
