@@ -277,6 +277,26 @@ describe('logout', () => {
     expect(rig.store.values.has(SESSION_KEY)).toBe(false);
   });
 
+  it('is not undone by a slower store write of the refresh before it', async () => {
+    hold(account('mia'));
+    const written = gate();
+    const setItem = rig.store.setItem.bind(rig.store);
+    rig.store.setItem = async (key, value) => {
+      await written.promise;
+      return setItem(key, value);
+    };
+    server.on('POST', '/auth/refresh', ok(account('mia', 'at-2', 'rt-2')));
+    server.on('POST', '/auth/logout', ok({}));
+    const renewing = rig.session.token(rig.http, true);
+    await until(() => rig.session.accessToken === 'at-2');
+    const loggingOut = rig.session.logout(rig.http);
+    await until(() => server.calls('POST', '/auth/logout').length === 1);
+    await until(() => rig.session.accessToken === undefined);
+    written.open();
+    await Promise.all([renewing, loggingOut]);
+    expect(rig.store.values.has(SESSION_KEY)).toBe(false);
+  });
+
   it('waits for a pending restore, so the stored record cannot come back', async () => {
     hold(account('mia'));
     const read = gate();
