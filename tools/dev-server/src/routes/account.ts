@@ -126,18 +126,24 @@ export function register(app: DevApp) {
     });
   });
 
+  // A favourite whose drama or book has left the catalogue still lists, as unavailable, so
+  // switching it off needs only the entry; switching on needs something that exists.
   const dramaToggle = (on: boolean) => (req: DevRequest) => {
     const key = accountKey(req);
-    const drama = knownDrama(ix, req.params.id!);
+    const id = req.params.id!;
+    const drama = ix.dramaById.get(id)?.record;
+    if (!drama && (on || !state.favoriteDramas(app, key)[id])) {
+      throw new HttpError(404, 'NOT_FOUND', '作品不存在');
+    }
     state.setDramaFavorite(
       app,
       key,
-      drama.id,
-      on
+      id,
+      on && drama
         ? { title: drama.title, content_form: drama.content_form, cover_url: drama.cover_url }
         : null,
     );
-    return ok({ active: on, count: state.dramaFavoriteCount(app, ix, drama.id) });
+    return ok({ active: on, count: state.dramaFavoriteCount(app, ix, id) });
   };
   app.route('PUT', api('/me/favorites/dramas/:id'), dramaToggle(true));
   app.route('DELETE', api('/me/favorites/dramas/:id'), dramaToggle(false));
@@ -146,8 +152,10 @@ export function register(app: DevApp) {
     const key = accountKey(req);
     const slug = req.params.slug!;
     const book = ix.novelBySlug.get(slug)?.record;
-    if (!book) throw new HttpError(404, 'NOT_FOUND', '这本书不存在');
-    if (on) state.addNovelFavorites(app, key, [book]);
+    if (!book && (on || !state.favoriteNovels(app, key)[slug])) {
+      throw new HttpError(404, 'NOT_FOUND', '这本书不存在');
+    }
+    if (on && book) state.addNovelFavorites(app, key, [book]);
     else state.removeNovelFavorite(app, key, slug);
     return ok({ active: on, count: state.novelFavoriteCount(app, ix, slug) });
   };

@@ -143,6 +143,35 @@ it('answers a repeated favourite write under one key with the first answer', asy
   expect(summary.dramas).toBe(0);
 });
 
+it.each([
+  ['drama', 'dramas', { title: '下架的剧', content_form: 'anime', cover_url: '/media/x.png' }],
+  ['book', 'novels', { book: { slug: 'gone-book', title: '下架的书' } }],
+])(
+  'lets an account remove a favourite %s that has left the catalogue',
+  async (_kind, list, entry) => {
+    const token = await h.account('tidy');
+    const { id } = await h.data<{ id: string }>('GET', '/me', { token });
+    const all = h.app.store.load<Record<string, Record<string, Record<string, unknown>>>>(
+      'favorites',
+      () => ({}),
+    );
+    all[`account:${id}`] = { dramas: {}, novels: {}, [list]: { gone: { at: 1, ...entry } } };
+    const listed = await h.data<{ items: { available: boolean }[] }>(
+      'GET',
+      `/me/favorites/${list}?limit=10`,
+      { token },
+    );
+    expect(listed.items.map((i) => i.available)).toEqual([false]);
+
+    expect((await h.call('DELETE', `/me/favorites/${list}/gone`, { token })).status).toBe(200);
+    const after = await h.data<{ items: unknown[] }>('GET', `/me/favorites/${list}?limit=10`, {
+      token,
+    });
+    expect(after.items).toEqual([]);
+    expect((await h.call('PUT', `/me/favorites/${list}/gone`, { token })).status).toBe(404);
+  },
+);
+
 describe('playback sessions', () => {
   it('answers only the viewer who opened a session', async () => {
     const owner = await h.guest();
