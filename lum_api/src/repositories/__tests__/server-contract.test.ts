@@ -322,7 +322,11 @@ it('delivers ads, checks for updates and records events', async () => {
   expect((await app.playback.checkUpdate('android', '1.0.0')).status).toBe('none');
   await settings({ latestAppVersion: '1.2.0', minAppVersion: '1.1.0' });
   const update = await app.playback.checkUpdate('android', '1.0.0');
-  expect(update).toMatchObject({ status: 'required', latestVersion: '1.2.0' });
+  expect(update).toMatchObject({
+    status: 'required',
+    latestVersion: '1.2.0',
+    downloadUrl: `${origin}/download`,
+  });
   expect(update.releaseNotes.length).toBeGreaterThan(0);
   await app.events.record({
     event_id: 'app-k1-2',

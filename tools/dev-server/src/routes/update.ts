@@ -1,5 +1,7 @@
 // The app-update check, anonymous like the app sends it.
 import { API_PREFIX, type DevApp, HttpError, ok } from '../app';
+import { withOrigin } from '../catalogue/records';
+import { requestOrigin } from '../media/http';
 import { updateAnswer } from '../update/versions';
 
 export function register(app: DevApp) {
@@ -9,12 +11,12 @@ export function register(app: DevApp) {
     if (!platform || current === null) {
       throw new HttpError(400, 'BAD_QUERY', '缺少参数 platform 或 current_version');
     }
-    return ok(
-      updateAnswer(platform, current, {
-        latest: String(app.switches.setting('latestAppVersion', '1.0.0')),
-        minimum: String(app.switches.setting('minAppVersion', '0.0.0')),
-        downloadUrl: String(app.switches.setting('updateDownloadUrl', '/download')),
-      }),
-    );
+    const answer = updateAnswer(platform, current, {
+      latest: String(app.switches.setting('latestAppVersion', '1.0.0')),
+      minimum: String(app.switches.setting('minAppVersion', '0.0.0')),
+      downloadUrl: String(app.switches.setting('updateDownloadUrl', '/download')),
+    });
+    // The update gate hands the address to the phone's browser, which cannot resolve a path.
+    return ok(withOrigin(answer, requestOrigin(req, app.origin)));
   });
 }
