@@ -251,6 +251,17 @@ describe('answers and failures', () => {
     ]);
   });
 
+  it('gives up on a body that stops arriving after the head', async () => {
+    server.on('GET', '/trickle', { stallBody: true, body: { data: { items: [] } } });
+    const impatient = new LumApiClient(rig.session, 'ua', {
+      baseUrl: server.base,
+      transport: manual,
+      timeouts: { connectMs: 1_000, sendMs: 1_000, receiveMs: 50 },
+    });
+    const error = await failure(impatient.get('/trickle'));
+    expect([error.statusCode, error.code]).toEqual([0, 'receiveTimeout']);
+  });
+
   it('writes one debug line per failure, without the token or the body', async () => {
     holdToken('secret-token');
     server.on('POST', '/auth-like', fail(400, 'BAD', '不行'));

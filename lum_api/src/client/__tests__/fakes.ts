@@ -28,6 +28,8 @@ export interface Reply {
   body?: unknown;
   /** Never answer; the test's time-out ends the request. */
   stall?: boolean;
+  /** Send the head and the first byte of the body, then nothing more. */
+  stallBody?: boolean;
   /** Tear the connection down without an answer, as a lost network does. */
   reset?: boolean;
 }
@@ -110,7 +112,8 @@ export class FakeServer {
       }
     }
     res.writeHead(reply.status ?? 200, headers);
-    res.end(payload);
+    if (reply.stallBody) res.write(payload?.slice(0, 1) ?? ' ');
+    else res.end(payload);
   }
 }
 
