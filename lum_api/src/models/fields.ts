@@ -110,7 +110,7 @@ export function hashText(value: string): number {
   return hash;
 }
 
-function hashInteger(value: number): number {
+export function hashInteger(value: number): number {
   // Low and high 32 bits, so integers that differ only above 2^32 still hash apart.
   return (value | 0) ^ (Math.floor(value / 0x1_0000_0000) | 0);
 }

@@ -9,6 +9,7 @@
  * enabled, so one bad entry cannot break the gallery that filters with these rules.
  */
 import { LumApiException, object, objects, type LumJsonMap } from '../client';
+import { textOf } from './lenient';
 
 /** A failure whose message is written for the user, as `creationBody` and the pages raise. */
 export class LumFormatError extends Error {
@@ -59,14 +60,6 @@ const RETRYABLE_CODES = new Set([
 const MAX_TEXT_CODE_POINTS = 4000;
 const MIN_SIZE = 120;
 const MAX_SIZE = 2048;
-
-/** The text form of a JSON value as the rules compare it; absent is "". */
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
 
 function isDirect(id: string): boolean {
   return id === 'image' || id === 'video';

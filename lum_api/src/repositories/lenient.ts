@@ -9,6 +9,7 @@
  * They plug into the same `defineRecord` tables as the strict kinds, so equality, hashing,
  * the text form and `toJson` come from one declaration here as well.
  */
+import { isJsonMap } from '../client';
 import {
   LumParseError,
   type Field,
@@ -16,7 +17,7 @@ import {
   type RecordJsonValue,
   type RecordReader,
 } from '../models';
-import { combineHash, hashText } from '../models/fields';
+import { combineHash, hashInteger, hashText } from '../models/fields';
 
 interface Kind<T> {
   read(raw: unknown): T;
@@ -47,8 +48,7 @@ function lenient<T>(kind: Kind<T>, key?: string): Field<T, false> {
 export function textOf(raw: unknown): string {
   if (raw === undefined || raw === null) return '';
   if (typeof raw === 'string') return raw;
-  if (typeof raw === 'number') return String(raw === 0 ? 0 : raw);
-  if (typeof raw === 'boolean') return String(raw);
+  if (typeof raw === 'number' || typeof raw === 'boolean') return String(raw);
   return JSON.stringify(raw);
 }
 
@@ -86,7 +86,7 @@ export const int = (): Field<number, false> =>
     read: intOf,
     write: (value) => value,
     equals: same,
-    hash: (value) => (value | 0) ^ (Math.floor(value / 0x1_0000_0000) | 0),
+    hash: hashInteger,
     show: String,
     fallback: 0,
   });
@@ -166,9 +166,7 @@ export const records = <R extends LumRecord>(
 const EMPTY: readonly never[] = Object.freeze([]);
 
 function objectOf(raw: unknown): Record<string, unknown> {
-  return typeof raw === 'object' && raw !== null && !Array.isArray(raw)
-    ? (raw as Record<string, unknown>)
-    : {};
+  return isJsonMap(raw) ? raw : {};
 }
 
 const ISO_DATE_TIME =
