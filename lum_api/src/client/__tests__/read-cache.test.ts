@@ -24,6 +24,18 @@ async function flush() {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
 }
 
+/** Makes every file read wait, holding what it read, until the returned gate opens. */
+function holdDiskReads() {
+  const held = gate();
+  const readText = files.readText.bind(files);
+  files.readText = async (path) => {
+    const text = await readText(path);
+    await held.promise;
+    return text;
+  };
+  return held;
+}
+
 beforeEach(() => {
   files = new MemoryFiles();
   clock = new FakeClock();
@@ -170,13 +182,7 @@ it('does not let a disk read that ends after a fetch bring back the older payloa
   await newCache().read('tags', async () => ({ v: 'on disk' }), 120_000);
   await flush();
   const cache = newCache();
-  const read = gate();
-  const readText = files.readText.bind(files);
-  files.readText = async (path) => {
-    const text = await readText(path);
-    await read.promise;
-    return text;
-  };
+  const read = holdDiskReads();
   const peeking = cache.peek('tags');
   await cache.read('tags', async () => ({ v: 'fetched' }), 120_000, { force: true });
   read.open();
@@ -202,18 +208,11 @@ it('does not let a disk read that began before a clear refill memory', async () 
   await newCache().read('tags', async () => ({ v: 'on disk' }), 120_000);
   await flush();
   const cache = newCache();
-  const read = gate();
-  const readText = files.readText.bind(files);
-  files.readText = async (path) => {
-    const text = await readText(path);
-    await read.promise;
-    return text;
-  };
+  const read = holdDiskReads();
   const peeking = cache.peek('tags');
   await new Promise((resolve) => setImmediate(resolve));
   const clearing = cache.clear();
   read.open();
   await Promise.all([peeking, clearing]);
-  files.readText = readText;
   expect(await cache.read('tags', counter(), 120_000)).toEqual({ n: 1 });
 });
