@@ -3,7 +3,7 @@
  * first episode. The feed endpoint itself belongs with playback (it needs the viewer, and it
  * decides which items are locked); this builds the pages it serves.
  */
-import { mediaUrlFor } from '../media/hls';
+import { episodeMedia } from '../media/hls';
 import { type Indexed, latestFirst } from './queries';
 import { type ContentForm, type FeedItemRecord, withOrigin } from './records';
 
@@ -37,12 +37,7 @@ export function feedItem(ix: Indexed, dramaId: string, origin: string): FeedItem
       play: {
         episode_id: first.id,
         episode_number: first.episode_number,
-        media: {
-          kind: 'direct_hls',
-          manifest_url: mediaUrlFor(origin, first.id),
-          h265_manifest_url: null,
-          expires_at: null,
-        },
+        media: episodeMedia(origin, first.id),
         locked: false,
       },
       creator: d.creator_handle ? { name: d.creator_name ?? '', slug: d.creator_handle } : null,

@@ -18,6 +18,6 @@ export function catalogueFor(app: DevApp): Indexed {
   return ix;
 }
 
-export { mediaUrlFor } from '../media/hls';
+export { episodeMedia } from '../media/hls';
 export { findDrama, findEpisode, type Indexed } from './queries';
 export { feedPage } from './feed';

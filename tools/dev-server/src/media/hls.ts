@@ -11,6 +11,7 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { PreviewMediaRecord } from '../catalogue/records';
 import {
   AUDIO_KBPS,
   SEGMENT_SECONDS,
@@ -33,6 +34,20 @@ export function hlsRoot(dataDir: string) {
 /** The playlist an episode plays; the playback endpoints hand this out. */
 export function mediaUrlFor(origin: string, episodeId: string): string {
   return `${origin}${episodeBasePath(episodeId)}/master.m3u8`;
+}
+
+/** The media record of an episode, as previews, feed items and playback sessions carry it. */
+export function episodeMedia(
+  origin: string,
+  episodeId: string,
+  expiresAt: string | null = null,
+): PreviewMediaRecord {
+  return {
+    kind: 'direct_hls',
+    manifest_url: mediaUrlFor(origin, episodeId),
+    h265_manifest_url: null,
+    expires_at: expiresAt,
+  };
 }
 
 export function episodeBasePath(episodeId: string) {

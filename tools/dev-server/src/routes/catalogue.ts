@@ -5,7 +5,7 @@
  */
 import { API_PREFIX, type DevApp, type DevRequest, HttpError, ok } from '../app';
 import { optionalViewer } from '../auth';
-import { catalogueFor, mediaUrlFor } from '../catalogue';
+import { catalogueFor, episodeMedia } from '../catalogue';
 import * as q from '../catalogue/queries';
 import { withOrigin } from '../catalogue/records';
 import { requestOrigin } from '../media/http';
@@ -30,12 +30,7 @@ export function register(app: DevApp) {
     const id = req.params.id!;
     if (!q.findEpisode(ix, id)) throw new HttpError(404, 'NOT_FOUND', '这一集不存在');
     const media = previewPlayable(app, ix, viewer, id)
-      ? {
-          kind: 'direct_hls',
-          manifest_url: mediaUrlFor(requestOrigin(req, app.origin), id),
-          h265_manifest_url: null,
-          expires_at: null,
-        }
+      ? episodeMedia(requestOrigin(req, app.origin), id)
       : null;
     return { episode_id: id, media };
   });

@@ -6,7 +6,7 @@
  */
 import { API_PREFIX, type DevApp, type DevRequest, HttpError, ok } from '../app';
 import { optionalViewer, requireViewer } from '../auth';
-import { catalogueFor, feedPage, findEpisode, mediaUrlFor } from '../catalogue';
+import { catalogueFor, episodeMedia, feedPage, findEpisode } from '../catalogue';
 import { intParam, textParam } from '../catalogue/params';
 import { CONTENT_FORMS, type ContentForm, type FeedItemRecord } from '../catalogue/records';
 import { requestOrigin } from '../media/http';
@@ -75,15 +75,6 @@ export function register(app: DevApp) {
     return ok(sessionJson(req, advance(app, ix, session, positionOf(req), true), false));
   });
 
-  function mediaOf(req: DevRequest, episodeId: string) {
-    return {
-      kind: 'direct_hls',
-      manifest_url: mediaUrlFor(requestOrigin(req, app.origin), episodeId),
-      h265_manifest_url: null,
-      expires_at: new Date(Date.now() + 6 * 3600_000).toISOString(),
-    };
-  }
-
   function sessionJson(req: DevRequest, session: PlaybackSession, withMedia: boolean) {
     const episodes = ix.cat.episodes[session.drama_id] ?? [];
     const index = episodes.findIndex((e) => e.id === session.episode_id);
@@ -93,7 +84,13 @@ export function register(app: DevApp) {
       episode_id: session.episode_id,
       status: session.status,
       progress_seconds: session.progress_seconds,
-      media: withMedia ? mediaOf(req, session.episode_id) : null,
+      media: withMedia
+        ? episodeMedia(
+            requestOrigin(req, app.origin),
+            session.episode_id,
+            new Date(Date.now() + 6 * 3600_000).toISOString(),
+          )
+        : null,
       next_episode_countdown_seconds: index >= 0 && index < episodes.length - 1 ? 3 : 0,
     };
   }
