@@ -81,11 +81,11 @@ export function writeCatalogue(dataDir: string, cat: Catalogue): void {
   const dir = catalogueDir(dataDir);
   fs.mkdirSync(dir, { recursive: true });
   fs.rmSync(path.join(dir, 'manifest.json'), { force: true });
-  for (const [file, text] of serializeCatalogue(cat)) {
-    if (file === 'manifest.json') continue;
-    writeAtomically(path.join(dir, file), text);
+  const files = serializeCatalogue(cat);
+  for (const [file, text] of files) {
+    if (file !== 'manifest.json') writeAtomically(path.join(dir, file), text);
   }
-  writeAtomically(path.join(dir, 'manifest.json'), serializeCatalogue(cat).get('manifest.json')!);
+  writeAtomically(path.join(dir, 'manifest.json'), files.get('manifest.json')!);
 }
 
 /** The catalogue on disk, or undefined when it is missing, stale or unreadable. */
