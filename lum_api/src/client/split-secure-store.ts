@@ -45,7 +45,7 @@ export class SplitSecureStore implements LumSecureStore {
 
   setItem(key: string, value: string): Promise<void> {
     return this.serial(async () => {
-      const previous = parseIndex(await this.inner.getItem(key));
+      const previous = await this.previousIndex(key);
       if (utf8Length(value) <= this.maxValueBytes && !value.startsWith(INDEX_MARK)) {
         await this.inner.setItem(key, value);
       } else {
@@ -62,10 +62,26 @@ export class SplitSecureStore implements LumSecureStore {
 
   deleteItem(key: string): Promise<void> {
     return this.serial(async () => {
-      const previous = parseIndex(await this.inner.getItem(key));
+      const previous = await this.previousIndex(key);
       await this.inner.deleteItem(key);
       if (previous) await this.deleteParts(key, previous);
     });
+  }
+
+  /*
+   * A value the platform can no longer decrypt (its keystore key lost after a restore from
+   * backup) fails every read. Failing writes as well would leave the session unable ever to
+   * store a new record, so the unreadable value is dropped instead. It goes first: which slot
+   * its parts use is unknown, and should the read have failed only this once, new parts
+   * written over old ones under a surviving index would read back as a mix.
+   */
+  private async previousIndex(key: string): Promise<SplitIndex | undefined> {
+    try {
+      return parseIndex(await this.inner.getItem(key));
+    } catch {
+      await this.inner.deleteItem(key);
+      return undefined;
+    }
   }
 
   private async deleteParts(key: string, index: SplitIndex) {

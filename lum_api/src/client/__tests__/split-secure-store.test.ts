@@ -65,6 +65,50 @@ it('leaves no parts behind once a large value is replaced or deleted', async () 
   expect(await store.getItem(KEY)).toBeNull();
 });
 
+/*
+ * A keystore key lost after a restore from backup makes every read of the old value fail. The
+ * session then goes on as if nothing was stored, and its next save must be able to replace it.
+ */
+it.each([
+  {
+    name: 'replaces',
+    change: (store: SplitSecureStore) => store.setItem(KEY, bigRecord('new')),
+    after: bigRecord('new'),
+  },
+  { name: 'deletes', change: (store: SplitSecureStore) => store.deleteItem(KEY), after: null },
+])('$name a value that can no longer be read', async ({ change, after }) => {
+  const inner = new MemorySecureStore(2048);
+  await new SplitSecureStore(inner).setItem(KEY, bigRecord('old'));
+  inner.failReads = true;
+  await change(new SplitSecureStore(inner));
+  inner.failReads = false;
+  expect(await new SplitSecureStore(inner).getItem(KEY)).toBe(after);
+});
+
+it('never reads back a mix when the old value failed to read only once and the write crashed', async () => {
+  for (let crashAt = 0; ; crashAt++) {
+    const inner = new MemorySecureStore(2048);
+    await new SplitSecureStore(inner).setItem(KEY, bigRecord('old'));
+    inner.writes = 0;
+    inner.crashAfterWrites = crashAt;
+    inner.failReads = true;
+    const finished = await new SplitSecureStore(inner).setItem(KEY, bigRecord('new')).then(
+      () => true,
+      () => false,
+    );
+    inner.failReads = false;
+    inner.crashAfterWrites = Infinity;
+    const read = await new SplitSecureStore(inner).getItem(KEY);
+    const whole = new Map([
+      [bigRecord('old'), 'old'],
+      [bigRecord('new'), 'new'],
+      [null, 'none'],
+    ]);
+    expect(whole.get(read) ?? 'a mix').not.toBe('a mix');
+    if (finished) break;
+  }
+});
+
 it('does not take a small value that looks like an index for one', async () => {
   const store = new SplitSecureStore(new MemorySecureStore(2048));
   await store.setItem(KEY, 'lum-split:v1:a:3');
