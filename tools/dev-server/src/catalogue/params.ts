@@ -23,6 +23,14 @@ export function intParam(
   return opts.max !== undefined ? Math.min(n, opts.max) : n;
 }
 
+/**
+ * The page number, from 1. The app's repositories take any page up to 1 for the first page
+ * (the one they cache), so page 0 is answered as page 1 rather than refused.
+ */
+export function pageParam(query: URLSearchParams): number {
+  return Math.max(1, intParam(query, 'page', { fallback: 1, min: 0 }));
+}
+
 /** The trimmed text, or undefined when the key is absent or empty. */
 export function textParam(query: URLSearchParams, name: string): string | undefined {
   const raw = query.get(name);

@@ -14,6 +14,7 @@ import {
   intParam,
   oneOf,
   flagParam,
+  pageParam,
   textParam,
   windowOf,
   type Window,
@@ -129,7 +130,7 @@ function formParam(query: URLSearchParams, name = 'content_form'): ContentForm |
 }
 
 export function parseTheaterQuery(query: URLSearchParams): TheaterQuery {
-  const page = query.has('page') ? intParam(query, 'page', { fallback: 1, min: 1 }) : undefined;
+  const page = query.has('page') ? pageParam(query) : undefined;
   return {
     contentForm: formParam(query),
     sort: oneOf(query, 'sort', THEATER_SORTS, 'latest'),
@@ -251,7 +252,7 @@ export function hotSearches(ix: Indexed, recorded: Record<string, number>) {
 
 function pageParams(query: URLSearchParams, defaultLimit: number) {
   return {
-    page: intParam(query, 'page', { fallback: 1, min: 1 }),
+    page: pageParam(query),
     limit: intParam(query, 'limit', { fallback: defaultLimit, min: 1, max: 100 }),
   };
 }

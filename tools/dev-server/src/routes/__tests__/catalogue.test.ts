@@ -128,7 +128,7 @@ describe('errors', () => {
     ['/theater?cursor=%25%25', 400, 'BAD_CURSOR'],
     ['/search', 400, 'BAD_QUERY'],
     ['/site-categories', 400, 'BAD_QUERY'],
-    ['/novels?page=0', 400, 'BAD_QUERY'],
+    ['/novels?page=-1', 400, 'BAD_QUERY'],
   ])('%s answers %i %s in the error envelope', async (p, status, code) => {
     const res = await fetch(api(p));
     expect(res.status).toBe(status);
@@ -136,6 +136,18 @@ describe('errors', () => {
     expect(body.error).toEqual({ code, message: expect.any(String), details: {} });
     expect(body.error.message).not.toBe('');
   });
+});
+
+it.each([
+  '/theater?content_form=anime&sort=hot&limit=6&collapse_series=true',
+  '/catalog-series?sort=works&limit=40',
+  '/catalog-creators?sort=works&limit=40',
+  '/novels?limit=24',
+])('answers page 0 of %s as its first page, as the app caches it', async (p) => {
+  const first = await (await fetch(api(`${p}&page=1`))).json();
+  const zero = await fetch(api(`${p}&page=0`));
+  expect(zero.status).toBe(200);
+  expect(await zero.json()).toEqual(first);
 });
 
 describe('chapters', () => {
