@@ -303,6 +303,17 @@ describe('the retry after a 401', () => {
     expect([error.statusCode, error.code]).toEqual([401, 'TOKEN_INVALID']);
   });
 
+  it.each([403, 404, 500])(
+    'sends a write refused with %i once and keeps the token',
+    async (status) => {
+      server.on('POST', '/orders', fail(status, 'REFUSED'));
+      const error = await failure(client.post('/orders', { data: { plan: 1 } }));
+      expect([error.statusCode, error.code]).toEqual([status, 'REFUSED']);
+      expect(server.calls('POST', '/orders')).toHaveLength(1);
+      expect(server.calls('POST', '/auth/refresh')).toHaveLength(0);
+    },
+  );
+
   it('does not retry an anonymous read', async () => {
     server.on('GET', '/tags', fail(401));
     const error = await failure(client.get('/tags'));
