@@ -132,7 +132,7 @@ export function register(app: DevApp) {
     const key = accountKey(req);
     const id = req.params.id!;
     const drama = ix.dramaById.get(id)?.record;
-    if (!drama && (on || !state.favoriteDramas(app, key)[id])) {
+    if (!drama && (on || !Object.hasOwn(state.favoriteDramas(app, key), id))) {
       throw new HttpError(404, 'NOT_FOUND', '作品不存在');
     }
     state.setDramaFavorite(
@@ -152,7 +152,7 @@ export function register(app: DevApp) {
     const key = accountKey(req);
     const slug = req.params.slug!;
     const book = ix.novelBySlug.get(slug)?.record;
-    if (!book && (on || !state.favoriteNovels(app, key)[slug])) {
+    if (!book && (on || !Object.hasOwn(state.favoriteNovels(app, key), slug))) {
       throw new HttpError(404, 'NOT_FOUND', '这本书不存在');
     }
     if (on && book) state.addNovelFavorites(app, key, [book]);

@@ -169,6 +169,7 @@ it.each([
     });
     expect(after.items).toEqual([]);
     expect((await h.call('PUT', `/me/favorites/${list}/gone`, { token })).status).toBe(404);
+    expect((await h.call('DELETE', `/me/favorites/${list}/__proto__`, { token })).status).toBe(404);
   },
 );
 
