@@ -120,9 +120,8 @@ export function createRecharge(
 }
 
 export function findRecharge(app: DevApp, orderId: string): RechargeOrder | undefined {
-  const order = recharges(app)[orderId];
-  if (order) settle(app, order);
-  return order;
+  const all = recharges(app);
+  return Object.hasOwn(all, orderId) ? settle(app, all[orderId]!) : undefined;
 }
 
 export function rechargesOf(app: DevApp, owner: string): RechargeOrder[] {

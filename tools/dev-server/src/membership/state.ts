@@ -64,8 +64,8 @@ function settle(app: DevApp, order: VipOrder): VipOrder {
 }
 
 export function findOrder(app: DevApp, orderNo: string): VipOrder | undefined {
-  const order = stateOf(app).orders[orderNo];
-  return order && settle(app, order);
+  const { orders } = stateOf(app);
+  return Object.hasOwn(orders, orderNo) ? settle(app, orders[orderNo]!) : undefined;
 }
 
 export function openOrderOf(app: DevApp, owner: string): VipOrder | undefined {

@@ -81,3 +81,13 @@ it('serves the pay page as HTML with a button that pays the order', async () => 
   expect(html).toContain(`action="/pay/vip/${created.order.order_no}/confirm"`);
   expect(await pay(created.pay_url)).toContain('支付成功');
 });
+
+// Order numbers arrive in the address of a page opened outside the app; a name every object
+// has must not be taken for an order.
+it.each(['/pay/vip/__proto__', '/pay/vip/constructor', '/pay/recharge/__proto__'])(
+  'answers the pay page %s of no order with 404',
+  async (p) => {
+    expect((await fetch(`${h.origin}${p}`)).status).toBe(404);
+    expect((await fetch(`${h.origin}${p}/confirm`, { method: 'POST' })).status).toBe(404);
+  },
+);
