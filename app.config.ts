@@ -21,7 +21,9 @@ const config: ExpoConfig = {
     backgroundColor: '#0A0C1A',
   },
   plugins: [
-    'expo-router',
+    // The router would generate a "/_sitemap" page listing every route; in a shipped app a deep
+    // link to it must find the not-found page like any path outside the route table.
+    ['expo-router', { sitemap: false }],
     'expo-status-bar',
     'expo-image',
     'expo-video',

@@ -90,10 +90,13 @@ test('an id holding "/" and "?" reaches the page intact', async ({ page }) => {
   await expect(detail.getByText('id: a/b?c', { exact: true })).toBeVisible();
 });
 
-test('an unknown path shows the router’s not-found page', async ({ page }) => {
-  await page.goto('/no/such/page');
-  await expect(page.getByText('Unmatched Route')).toBeVisible();
-});
+// "/_sitemap" is a page the router would generate of its own; the app has no such route.
+for (const path of ['/no/such/page', '/_sitemap']) {
+  test(`an unknown path ${path} shows the router’s not-found page`, async ({ page }) => {
+    await page.goto(path);
+    await expect(page.getByText('Unmatched Route')).toBeVisible();
+  });
+}
 
 /** Records where the login page's top edge is on every frame, from the frame it first shows. */
 function sampleLoginTop() {
