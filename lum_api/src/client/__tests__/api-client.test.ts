@@ -383,9 +383,16 @@ describe('media', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it('names bytes without a content type application/octet-stream', async () => {
-    server.on('GET', '/ai/assets/raw', { body: Buffer.from('x') });
-    expect((await client.media('/ai/assets/raw')).mime).toBe('application/octet-stream');
+  it.each([
+    { name: 'no content type', headers: {}, mime: 'application/octet-stream' },
+    {
+      name: 'a content type as sent, up to its ";"',
+      headers: { 'content-type': 'Image/PNG ; q=1' },
+      mime: 'Image/PNG ',
+    },
+  ])('names bytes with $name', async ({ headers, mime }) => {
+    server.on('GET', '/ai/assets/raw', { headers, body: Buffer.from('x') });
+    expect((await client.media('/ai/assets/raw')).mime).toBe(mime);
   });
 
   it('retries once after a 401 and reports a failure as a media error', async () => {

@@ -192,6 +192,17 @@ describe('login', () => {
     expect(bodyOf(server.requests[0]!)).not.toHaveProperty('guest_access_token');
   });
 
+  it.each([
+    { name: 'an account is signed in', held: account('old') },
+    { name: 'no session is held', held: undefined },
+  ])('sends a login refused with 401 only once while $name', async ({ held }) => {
+    if (held) hold(held);
+    server.on('POST', '/auth/login-or-register', fail(401, 'INVALID_CREDENTIALS'));
+    const error = await rejection(rig.session.login(rig.http, 'mia', 'wrong'));
+    expect((error as LumHttpError).response?.status).toBe(401);
+    expect(server.calls('POST', '/auth/login-or-register')).toHaveLength(1);
+  });
+
   it('lets a refusal through as the HTTP failure, with the record unchanged', async () => {
     hold(guest('g1'));
     server.on(
