@@ -30,6 +30,7 @@ const config: ExpoConfig = {
     'expo-secure-store',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     './plugins/with-loopback-cleartext',
+    './plugins/with-dark-launch-window',
   ],
   experiments: {
     typedRoutes: false,
