@@ -41,7 +41,15 @@ export function register(app: DevApp) {
     const page = q.search(ix, query);
     if (query.record) {
       const log = app.store.load<Record<string, number>>(SEARCH_LOG, () => ({}));
-      log[query.q] = (log[query.q] ?? 0) + 1;
+      // People search for anything, "constructor" and "__proto__" included: count own keys
+      // only, and define the key so that "__proto__" is a term like any other.
+      const count = (Object.hasOwn(log, query.q) ? log[query.q]! : 0) + 1;
+      Object.defineProperty(log, query.q, {
+        value: count,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
       app.store.save(SEARCH_LOG);
     }
     return page;

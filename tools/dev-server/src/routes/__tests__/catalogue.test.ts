@@ -282,4 +282,16 @@ describe('search statistics', () => {
     await fetch(`${origin}/__reset`, { method: 'POST' });
     expect(await hot()).toBeUndefined();
   });
+
+  it.each(['constructor', '__proto__', 'toString'])(
+    'counts the search %s like any other word',
+    async (word) => {
+      const search = () => fetch(api(`/search?q=${word}&content_form=anime&limit=20`));
+      await search();
+      await search();
+      const items = (await (await fetch(api('/search/hot'))).json()).data.items;
+      expect(items).toContainEqual({ q: word, count: 2 });
+      await fetch(`${origin}/__reset`, { method: 'POST' });
+    },
+  );
 });
