@@ -383,7 +383,7 @@ describe('media', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it.each([
+  it.each<{ name: string; headers: Record<string, string>; mime: string }>([
     { name: 'no content type', headers: {}, mime: 'application/octet-stream' },
     {
       name: 'a content type as sent, up to its ";"',
