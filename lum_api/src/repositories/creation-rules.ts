@@ -41,13 +41,14 @@ const FIELD_LABELS: Record<string, string> = {
   height: '高度',
 };
 
-const TASK_LABELS: Record<string, string> = {
-  accepted: '已受理',
-  processing: '生成中',
-  review: '等待核查',
-  succeeded: '已完成',
-  failed: '生成失败',
-};
+// A Map, not an object: a state such as "constructor" must not find a member of every object.
+const TASK_LABELS = new Map([
+  ['accepted', '已受理'],
+  ['processing', '生成中'],
+  ['review', '等待核查'],
+  ['succeeded', '已完成'],
+  ['failed', '生成失败'],
+]);
 
 /** Codes of a refused write that may still have gone through: resend with the same key. */
 const RETRYABLE_CODES = new Set([
@@ -184,7 +185,7 @@ function codePoints(text: string): number {
 
 export function taskLabel(task: unknown): string {
   const state = object(task).state;
-  return (typeof state === 'string' ? TASK_LABELS[state] : undefined) ?? '等待处理';
+  return (typeof state === 'string' ? TASK_LABELS.get(state) : undefined) ?? '等待处理';
 }
 
 /** The text to show for a failure of a creation, wallet or community action. */

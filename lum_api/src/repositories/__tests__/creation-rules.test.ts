@@ -352,6 +352,7 @@ it.each([
   ['succeeded', '已完成'],
   ['failed', '生成失败'],
   ['queued', '等待处理'],
+  ['constructor', '等待处理'],
   [undefined, '等待处理'],
 ])('labels the task state %s as %s', (state, label) => {
   expect(taskLabel({ state })).toBe(label);
