@@ -13,15 +13,21 @@ import { startDevServer } from '../../e2e/dev-servers';
 const LOADS = 5;
 
 // Page scripts are text: tsx would wrap functions written here in helpers the page lacks.
+// The browser itself reports when the tab bar is painted: its elements are marked for element
+// timing as soon as they enter the document, before any frame could show them. (Timing it from
+// script, after a frame callback or a task, gave times earlier than the first contentful paint.)
 const WATCH_TAB_BAR = `(() => {
-  const look = () => {
-    const box = document.querySelector('[data-testid="tab-bar"]')?.getBoundingClientRect();
-    // Laid out in this frame; the task after it runs once the frame has been painted.
-    if (box && box.width > 0 && box.height > 0)
-      setTimeout(() => (window.__tabBarAt = performance.now()));
-    else requestAnimationFrame(look);
-  };
-  requestAnimationFrame(look);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (entry.identifier === 'tab-bar' && entry.intersectionRect.height > 0)
+        window.__tabBarAt ??= entry.renderTime;
+  }).observe({ type: 'element', buffered: true });
+  new MutationObserver((_, observer) => {
+    const bar = document.querySelector('[data-testid="tab-bar"]');
+    if (!bar) return;
+    observer.disconnect();
+    for (const el of [bar, ...bar.querySelectorAll('*')]) el.setAttribute('elementtiming', 'tab-bar');
+  }).observe(document, { childList: true, subtree: true });
 })()`;
 
 const READ_TIMES = `(() => {
