@@ -60,7 +60,7 @@ export function register(app: DevApp) {
     requireViewer(app, req);
     const m = /^([a-z0-9-]+?)(-example|-target)?\.png$/.exec(req.params.file!);
     const size = req.query.get('size') ?? 'full';
-    const dims = PREVIEW_SIZES[size];
+    const dims = Object.hasOwn(PREVIEW_SIZES, size) ? PREVIEW_SIZES[size] : undefined;
     if (!m || !templateById(m[1]!) || !dims) throw new HttpError(404, 'NOT_FOUND', '图片不存在');
     const key = `${req.params.file}@${size}`;
     let png = drawn.get(key);

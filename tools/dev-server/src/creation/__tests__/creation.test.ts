@@ -216,6 +216,7 @@ describe('template previews', () => {
     ['without a token', 'scene-1.png', false, 401],
     ['of a template that does not exist', 'scene-99.png', true, 404],
     ['of an unknown size', 'scene-1.png?size=huge', true, 404],
+    ['of a size named like a member of every object', 'scene-1.png?size=constructor', true, 404],
   ])('refuses a preview %s', async (_name, p, authed, status) => {
     expect((await preview(p, authed ? await h.guest() : undefined)).status).toBe(status);
   });
