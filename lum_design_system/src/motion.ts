@@ -1,4 +1,5 @@
-import { Easing } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, type EasingFunction } from 'react-native';
 import { useNativeDriver } from './native-driver';
 
 // The curves the designs are drawn with, as cubic Béziers so every platform eases alike.
@@ -10,3 +11,30 @@ export const motion = {
   colour: { duration: 120, easing: easeOut },
   slide: { duration: 200, easing: easeOutCubic, useNativeDriver },
 } as const;
+
+export interface ToggleTiming {
+  readonly duration: number;
+  readonly easing: EasingFunction;
+}
+
+/**
+ * 1 while `on`, 0 otherwise, eased between the two whenever `on` changes; interpolate it into
+ * colours or sizes. It runs on the JS driver because the native one animates neither.
+ */
+export function useToggleProgress(
+  on: boolean,
+  { duration, easing }: ToggleTiming = motion.colour,
+): Animated.Value {
+  const progress = useRef(new Animated.Value(on ? 1 : 0)).current;
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: on ? 1 : 0,
+      duration,
+      easing,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [on, progress, duration, easing]);
+  return progress;
+}

@@ -1,7 +1,7 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { LumColors } from '../colors';
-import { easeOut } from '../motion';
+import { useToggleProgress } from '../motion';
 import { LumText } from '../text';
 import { LumPressable } from './lum-pressable';
 
@@ -25,18 +25,7 @@ export function LumChip({
   style,
   testID,
 }: LumChipProps) {
-  // Colours cannot be animated on the UI thread; a chip is small enough for the JS driver.
-  const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
-  useEffect(() => {
-    const anim = Animated.timing(progress, {
-      toValue: selected ? 1 : 0,
-      duration: 120,
-      easing: easeOut,
-      useNativeDriver: false,
-    });
-    anim.start();
-    return () => anim.stop();
-  }, [progress, selected]);
+  const progress = useToggleProgress(selected);
 
   const pill = (
     <Animated.View

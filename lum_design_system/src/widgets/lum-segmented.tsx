@@ -6,7 +6,7 @@ import { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { LumColors } from '../colors';
 import { LumHaptics } from '../haptics';
-import { easeOut, motion } from '../motion';
+import { motion, useToggleProgress } from '../motion';
 import { LumText } from '../text';
 import { segmentChange, segmentedThumb } from './widget-rules';
 
@@ -63,17 +63,7 @@ export function LumSegmented({ labels, index, onChanged, width, testID }: LumSeg
 }
 
 function SegmentLabel({ label, selected }: { label: string; selected: boolean }) {
-  const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
-  useEffect(() => {
-    const anim = Animated.timing(progress, {
-      toValue: selected ? 1 : 0,
-      duration: 120,
-      easing: easeOut,
-      useNativeDriver: false,
-    });
-    anim.start();
-    return () => anim.stop();
-  }, [progress, selected]);
+  const progress = useToggleProgress(selected);
   return (
     <AnimatedLumText
       variant="label"

@@ -3,14 +3,22 @@
  * and fills in over 200 ms. The bar turns black with a faint top rule while the short-video tab
  * shows its full-screen feed, so it reads as part of the video rather than a panel over it.
  */
-import { memo, useEffect, useRef } from 'react';
+import { memo } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { LumColors, LumIcon, LumPressable, LumText, easeOutCubic, withOpacity } from '@lum/design';
+import {
+  LumColors,
+  LumIcon,
+  LumPressable,
+  LumText,
+  easeOutCubic,
+  useToggleProgress,
+  withOpacity,
+} from '@lum/design';
 import { SHELL_TABS, type ShellTabRecord } from './tabs';
 
 export const TAB_BAR_HEIGHT = 56;
 const PILL = { height: 26, currentWidth: 44, otherWidth: 24 } as const;
-const PILL_MS = 200;
+const PILL_MOTION = { duration: 200, easing: easeOutCubic } as const;
 const GLYPH = 22;
 
 export interface AppTabBarProps {
@@ -45,19 +53,7 @@ const Tab = memo(function Tab({
   isCurrent: boolean;
   onTap(index: number): void;
 }) {
-  // Width and fill are layout and colour, which the native driver cannot animate; a 26 × 44
-  // pill is cheap enough to drive from JS.
-  const progress = useRef(new Animated.Value(isCurrent ? 1 : 0)).current;
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: isCurrent ? 1 : 0,
-      duration: PILL_MS,
-      easing: easeOutCubic,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [isCurrent, progress]);
+  const progress = useToggleProgress(isCurrent, PILL_MOTION);
 
   const color = isCurrent ? LumColors.onBrandSoft : LumColors.textMuted;
   return (
