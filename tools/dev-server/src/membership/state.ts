@@ -84,7 +84,7 @@ export function createOrder(
   const s = stateOf(app);
   const now = Date.now();
   const order: VipOrder = {
-    order_no: orderNumber(now),
+    order_no: orderNumber(now, s.orders),
     owner,
     product_id: plan.id,
     product_name: `Velmo短剧 VIP ${plan.name}`,
@@ -119,8 +119,14 @@ export function payOrder(app: DevApp, order: VipOrder): boolean {
   return true;
 }
 
-/** "VIP" + the Beijing date and time to the second + 4 random digits. */
-function orderNumber(now: number): string {
+/**
+ * "VIP" + the Beijing date and time to the second + 4 random digits, drawn again when taken:
+ * two orders in one second would otherwise overwrite each other one time in ten thousand.
+ */
+function orderNumber(now: number, taken: Record<string, unknown>): string {
   const stamp = new Date(now + 8 * 3600_000).toISOString().replace(/\D/g, '').slice(0, 14);
-  return `VIP${stamp}${String(randomInt(0, 10_000)).padStart(4, '0')}`;
+  for (;;) {
+    const no = `VIP${stamp}${String(randomInt(0, 10_000)).padStart(4, '0')}`;
+    if (!Object.hasOwn(taken, no)) return no;
+  }
 }

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import { Harness } from '../../account/__tests__/harness';
 
 let h: Harness;
@@ -91,3 +92,20 @@ it.each(['/pay/vip/__proto__', '/pay/vip/constructor', '/pay/recharge/__proto__'
     expect((await fetch(`${h.origin}${p}/confirm`, { method: 'POST' })).status).toBe(404);
   },
 );
+
+it('gives two orders of the same second different numbers when the random digits repeat', async () => {
+  const [a, b] = [await h.account('first_buyer'), await h.account('second_buyer')];
+  jest.spyOn(Date, 'now').mockReturnValue(Date.parse('2025-03-01T00:00:00Z'));
+  const draws = [7, 7, 8];
+  const randomInt = jest.spyOn(crypto, 'randomInt') as unknown as jest.Mock;
+  randomInt.mockImplementation(() => draws.shift());
+  try {
+    const first = (await order(a)).body.data as unknown as Created;
+    const second = (await order(b)).body.data as unknown as Created;
+    expect(second.order.order_no).not.toBe(first.order.order_no);
+    const mine = await h.call('GET', `/membership/orders/${first.order.order_no}`, { token: a });
+    expect(mine.status).toBe(200);
+  } finally {
+    jest.restoreAllMocks();
+  }
+});
