@@ -33,6 +33,14 @@ test('a cold start at the root lands on the home tab with the five tabs below', 
   const bar = page.getByTestId('tab-bar');
   await expect(bar).toBeVisible();
   for (const tab of TABS) await expect(bar.getByTestId(`tab-${tab.index}`)).toHaveText(tab.label);
+  // Full width, 56 high, on the bottom edge: nothing below it and nothing of it cut off.
+  const viewport = page.viewportSize()!;
+  expect(await bar.boundingBox()).toEqual({
+    x: 0,
+    y: viewport.height - 56,
+    width: viewport.width,
+    height: 56,
+  });
 });
 
 for (const tab of TABS.slice(1)) {

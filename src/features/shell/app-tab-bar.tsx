@@ -112,6 +112,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { marginTop: 2, fontSize: 11, lineHeight: 13.2, fontWeight: '500' },
-  labelCurrent: { marginTop: 2, fontSize: 11, lineHeight: 13.2, fontWeight: '700' },
+  label: { marginTop: 2 },
+  labelCurrent: { marginTop: 2, fontWeight: '700' },
 });

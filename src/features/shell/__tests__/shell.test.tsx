@@ -84,15 +84,20 @@ describe('tab bar', () => {
     expect(barStyle()).toMatchObject({ backgroundColor: LumColors.surface });
   });
 
-  it('widens and fills the current tab’s pill', async () => {
+  it('widens and fills the current tab’s pill and draws its label bold', async () => {
     await openApp('/home');
     const pill = (index: number) =>
       StyleSheet.flatten(screen.getByTestId(`tab-pill-${index}`).props.style);
+    const label = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
     const filled = cssColor(LumColors.brandSoft);
     expect(pill(0)).toMatchObject({ width: 44, height: 26, backgroundColor: filled });
     expect(pill(2)).toMatchObject({ width: 24, backgroundColor: 'rgba(253, 72, 118, 0)' });
+    expect(label('首页')).toMatchObject({ fontSize: 11, lineHeight: 13.2, fontWeight: '700' });
+    expect(label('创作')).toMatchObject({ fontSize: 11, lineHeight: 13.2, fontWeight: '500' });
     tap(2);
     expect(pill(2)).toMatchObject({ width: 44, backgroundColor: filled });
     expect(pill(0)).toMatchObject({ width: 24 });
+    expect(label('创作')).toMatchObject({ fontWeight: '700', color: LumColors.onBrandSoft });
+    expect(label('首页')).toMatchObject({ fontWeight: '500', color: LumColors.textMuted });
   });
 });
