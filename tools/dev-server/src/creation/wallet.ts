@@ -9,7 +9,7 @@
  * `rechargeReviewSeconds` above 0 a confirmed payment is first verified for that long: the
  * order then reads state "review" and is credited when the time has passed.
  */
-import { randomInt } from 'node:crypto';
+import { orderNumber } from '../membership/order-number';
 import type { DevApp } from '../app';
 
 export interface Transaction {
@@ -103,9 +103,8 @@ export function createRecharge(
   paymentId: number,
 ): RechargeOrder {
   const now = Date.now();
-  const stamp = new Date(now + 8 * 3600_000).toISOString().replace(/\D/g, '').slice(0, 14);
   const order: RechargeOrder = {
-    order_id: `R${stamp}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`,
+    order_id: orderNumber('R', 6, now, recharges(app)),
     owner,
     product_id: plan.id,
     payment_id: paymentId,

@@ -7,10 +7,10 @@
  *
  * Order states: "pending" (open, can be paid or cancelled), "paid", "closed".
  */
-import { randomInt } from 'node:crypto';
 import type { DevApp } from '../app';
 import type { Viewer } from '../auth';
 import { viewerKey } from '../account/viewer';
+import { orderNumber } from './order-number';
 import type { VipPlan } from './plans';
 
 export interface VipOrder {
@@ -84,7 +84,7 @@ export function createOrder(
   const s = stateOf(app);
   const now = Date.now();
   const order: VipOrder = {
-    order_no: orderNumber(now, s.orders),
+    order_no: orderNumber('VIP', 4, now, s.orders),
     owner,
     product_id: plan.id,
     product_name: `Velmo短剧 VIP ${plan.name}`,
@@ -117,16 +117,4 @@ export function payOrder(app: DevApp, order: VipOrder): boolean {
   s.vip[order.owner] = Math.max(now, s.vip[order.owner] ?? 0) + order.days * DAY_MS;
   app.store.save(COLLECTION);
   return true;
-}
-
-/**
- * "VIP" + the Beijing date and time to the second + 4 random digits, drawn again when taken:
- * two orders in one second would otherwise overwrite each other one time in ten thousand.
- */
-function orderNumber(now: number, taken: Record<string, unknown>): string {
-  const stamp = new Date(now + 8 * 3600_000).toISOString().replace(/\D/g, '').slice(0, 14);
-  for (;;) {
-    const no = `VIP${stamp}${String(randomInt(0, 10_000)).padStart(4, '0')}`;
-    if (!Object.hasOwn(taken, no)) return no;
-  }
 }

@@ -93,19 +93,38 @@ it.each(['/pay/vip/__proto__', '/pay/vip/constructor', '/pay/recharge/__proto__'
   },
 );
 
-it('gives two orders of the same second different numbers when the random digits repeat', async () => {
-  const [a, b] = [await h.account('first_buyer'), await h.account('second_buyer')];
-  jest.spyOn(Date, 'now').mockReturnValue(Date.parse('2025-03-01T00:00:00Z'));
-  const draws = [7, 7, 8];
-  const randomInt = jest.spyOn(crypto, 'randomInt') as unknown as jest.Mock;
-  randomInt.mockImplementation(() => draws.shift());
-  try {
-    const first = (await order(a)).body.data as unknown as Created;
-    const second = (await order(b)).body.data as unknown as Created;
-    expect(second.order.order_no).not.toBe(first.order.order_no);
-    const mine = await h.call('GET', `/membership/orders/${first.order.order_no}`, { token: a });
-    expect(mine.status).toBe(200);
-  } finally {
-    jest.restoreAllMocks();
-  }
-});
+const placers: [string, (token: string) => Promise<string>, (no: string) => string][] = [
+  [
+    'VIP orders',
+    async (token) => ((await order(token)).body.data as unknown as Created).order.order_no,
+    (no) => `/membership/orders/${no}`,
+  ],
+  [
+    'recharge orders',
+    async (token) => {
+      const body = { kind: 'recharge', product_id: 1, payment_id: 1, expected_amount: '6.00' };
+      const answer = await h.call('POST', '/ai/orders', { token, body });
+      return (answer.body.data!.data as { order_id: string }).order_id;
+    },
+    (no) => `/ai/orders/${no}`,
+  ],
+];
+
+it.each(placers)(
+  'gives two %s of the same second different numbers when the random digits repeat',
+  async (_kind, place, path) => {
+    const [a, b] = [await h.account('first_buyer'), await h.account('second_buyer')];
+    jest.spyOn(Date, 'now').mockReturnValue(Date.parse('2025-03-01T00:00:00Z'));
+    const draws = [7, 7, 8];
+    const randomInt = jest.spyOn(crypto, 'randomInt') as unknown as jest.Mock;
+    randomInt.mockImplementation(() => draws.shift());
+    try {
+      const first = await place(a);
+      const second = await place(b);
+      expect(second).not.toBe(first);
+      expect((await h.call('GET', path(first), { token: a })).status).toBe(200);
+    } finally {
+      jest.restoreAllMocks();
+    }
+  },
+);
