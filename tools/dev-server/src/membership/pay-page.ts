@@ -3,6 +3,7 @@
  * phone's browser, where there is no session, so they are reached by order number alone and
  * answer HTML: the order, and buttons that settle it as a payment service would.
  */
+import type { DevReply } from '../app';
 
 export interface PayPageOrder {
   title: string;
@@ -17,7 +18,16 @@ function escape(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-export function payPage(order: PayPageOrder, actions: { label: string; path: string }[]): string {
+/** The page as an answer; never cached, since its buttons change with the order. */
+export function payPage(order: PayPageOrder, actions: { label: string; path: string }[]): DevReply {
+  return {
+    status: 200,
+    headers: { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' },
+    body: payPageHtml(order, actions),
+  };
+}
+
+function payPageHtml(order: PayPageOrder, actions: { label: string; path: string }[]): string {
   const buttons = order.open
     ? actions
         .map(

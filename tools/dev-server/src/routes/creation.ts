@@ -152,23 +152,19 @@ export function register(app: DevApp) {
           paid: '支付成功，点数已到账，可以回到 App 了',
           failed: '支付未完成',
         }[order.status];
-    return {
-      status: 200,
-      headers: { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' },
-      body: payPage(
-        {
-          title: `创作点数 ${order.points / 100} 点`,
-          amount: order.amount,
-          orderNo: order.order_id,
-          open: order.status === 'awaiting_payment' && order.confirmed_at === undefined,
-          status,
-        },
-        [
-          { label: '确认支付', path: `${path}/confirm` },
-          { label: '模拟支付失败', path: `${path}/fail` },
-        ],
-      ),
-    };
+    return payPage(
+      {
+        title: `创作点数 ${order.points / 100} 点`,
+        amount: order.amount,
+        orderNo: order.order_id,
+        open: order.status === 'awaiting_payment' && order.confirmed_at === undefined,
+        status,
+      },
+      [
+        { label: '确认支付', path: `${path}/confirm` },
+        { label: '模拟支付失败', path: `${path}/fail` },
+      ],
+    );
   };
   const pageRecharge = (req: DevRequest) => {
     const order = wallet.findRecharge(app, req.params.id!);

@@ -75,10 +75,8 @@ export function register(app: DevApp) {
     return ok(orderJson(req, order));
   });
 
-  const page = (order: vip.VipOrder) => ({
-    status: 200,
-    headers: { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' },
-    body: payPage(
+  const page = (order: vip.VipOrder) =>
+    payPage(
       {
         title: order.product_name,
         amount: yuanText(order.amount_cents),
@@ -87,8 +85,7 @@ export function register(app: DevApp) {
         status: STATUS_TEXT[order.status],
       },
       [{ label: '确认支付', path: `/pay/vip/${encodeURIComponent(order.order_no)}/confirm` }],
-    ),
-  });
+    );
   const pageOrder = (req: DevRequest) => {
     const order = vip.findOrder(app, req.params.no!);
     if (!order) throw new HttpError(404, 'NOT_FOUND', '订单不存在');
