@@ -31,9 +31,10 @@ module.exports = {
       testPathIgnorePatterns,
       moduleNameMapper,
       setupFilesAfterEnv: ['<rootDir>/jest.setup.components.ts'],
-      // The first router test of a file on a cold transform cache compiles most of expo-router
-      // and react-navigation, which alone can take longer than jest's 5 s default.
-      testTimeout: 30_000,
     },
   ],
+  // The first router test of a file on a cold transform cache compiles most of expo-router and
+  // react-navigation, which alone can take longer than jest's 5 s default. (Jest reads this only
+  // here, not per project, where it is refused as an unknown option.)
+  testTimeout: 30_000,
 };
