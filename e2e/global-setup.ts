@@ -16,6 +16,8 @@ const BUILD_INPUTS = [
   'lum_api/src',
   'lum_design_system/src',
   'assets',
+  // The page template: the dark first frame and the referrer policy live in it.
+  'public',
   'app.config.ts',
   'babel.config.js',
   'metro.config.js',
