@@ -3,6 +3,8 @@
  * attributes, text and the five entities. No namespaces are resolved: "android:label" is simply
  * an attribute name, which is how every Android tool spells it anyway.
  */
+import fs from 'node:fs';
+import path from 'node:path';
 
 export interface XmlElement {
   name: string;
@@ -77,4 +79,31 @@ export function androidString(raw: string): string {
     if (e[0] === 'u' && e.length === 5) return String.fromCharCode(parseInt(e.slice(1), 16));
     return e === 'n' ? '\n' : e === 't' ? '\t' : e;
   });
+}
+
+/** Every resource file of a values folder, parsed; none when the folder does not exist. */
+export function readValuesFolder(dir: string): XmlElement[] {
+  let files: string[];
+  try {
+    files = fs.readdirSync(dir).filter((f) => f.endsWith('.xml'));
+  } catch {
+    return [];
+  }
+  return files.map((file) => parseXml(fs.readFileSync(path.join(dir, file), 'utf8')));
+}
+
+/**
+ * Follows a chain of references of one kind ("@string/a" naming "@string/b" ...) to the value at
+ * its end; a loop, or a name the table lacks, reads as none.
+ */
+export function followReferences(
+  value: string,
+  kind: 'string' | 'color',
+  lookup: (name: string) => string | undefined,
+): string | undefined {
+  const prefix = `@${kind}/`;
+  let current: string | undefined = value;
+  for (let hops = 0; current?.startsWith(prefix) && hops < 10; hops++)
+    current = lookup(current.slice(prefix.length));
+  return current?.startsWith(prefix) ? undefined : current;
 }

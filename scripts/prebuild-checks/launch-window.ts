@@ -8,7 +8,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { LumColors } from '../../lum_design_system/src/colors';
-import { findAll, parseXml, type XmlElement } from '../lib/android-xml';
+import {
+  findAll,
+  followReferences,
+  parseXml,
+  readValuesFolder,
+  type XmlElement,
+} from '../lib/android-xml';
 
 const BACKGROUNDS = ['android:windowBackground', 'android:windowSplashScreenBackground'];
 
@@ -62,14 +68,7 @@ export default async function check(androidDir: string): Promise<string[]> {
 
 function readResources(dir: string): Resources {
   const resources: Resources = { colors: new Map(), styles: new Map() };
-  let files: string[];
-  try {
-    files = fs.readdirSync(dir).filter((f) => f.endsWith('.xml'));
-  } catch {
-    return resources;
-  }
-  for (const file of files) {
-    const doc = parseXml(fs.readFileSync(path.join(dir, file), 'utf8'));
+  for (const doc of readValuesFolder(dir)) {
     for (const c of findAll(doc, 'color'))
       if (c.attrs.name) resources.colors.set(c.attrs.name, c.text.trim());
     for (const s of findAll(doc, 'style')) {
@@ -107,10 +106,8 @@ function styleItem(resources: Resources, theme: string, attr: string): string | 
 }
 
 function resolveColor(resources: Resources, value: string): string | undefined {
-  let current: string | undefined = value;
-  for (let hops = 0; current?.startsWith('@color/') && hops < 10; hops++)
-    current = resources.colors.get(current.slice('@color/'.length));
-  return current?.startsWith('#') ? normalise(current) : undefined;
+  const color = followReferences(value, 'color', (name) => resources.colors.get(name));
+  return color?.startsWith('#') ? normalise(color) : undefined;
 }
 
 /** "#RRGGBB" in upper case; an opaque "#FFRRGGBB" reads the same, anything else stays as it is. */

@@ -5,7 +5,14 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { androidString, findAll, parseXml, type XmlElement } from '../lib/android-xml';
+import {
+  androidString,
+  findAll,
+  followReferences,
+  parseXml,
+  readValuesFolder,
+  type XmlElement,
+} from '../lib/android-xml';
 
 const APP_NAME = 'Velmo短剧';
 
@@ -38,7 +45,8 @@ export default async function check(androidDir: string): Promise<string[]> {
       `strings.xml app_name is ${strings.app_name === undefined ? 'missing' : `"${strings.app_name}"`}, expected "${APP_NAME}"`,
     );
   if (label !== '@string/app_name') {
-    const shown = label === undefined ? undefined : resolveString(label, strings);
+    const shown =
+      label === undefined ? undefined : followReferences(label, 'string', (name) => strings[name]);
     if (shown !== APP_NAME)
       failures.push(
         `the launcher label ${label ?? '(none)'} reads "${shown ?? ''}", expected "${APP_NAME}"`,
@@ -61,26 +69,10 @@ function isLauncher(activity: XmlElement): boolean {
 
 function readStrings(valuesDir: string): Record<string, string> {
   const strings: Record<string, string> = {};
-  let files: string[];
-  try {
-    files = fs.readdirSync(valuesDir).filter((f) => f.endsWith('.xml'));
-  } catch {
-    return strings;
-  }
-  for (const file of files) {
-    const doc = parseXml(fs.readFileSync(path.join(valuesDir, file), 'utf8'));
+  for (const doc of readValuesFolder(valuesDir))
     for (const s of findAll(doc, 'string')) {
       const name = s.attrs.name;
       if (name) strings[name] = androidString(s.text);
     }
-  }
   return strings;
-}
-
-/** A label is literal text or a chain of @string/ references; a loop or a gap reads as none. */
-function resolveString(value: string, strings: Record<string, string>): string | undefined {
-  let current: string | undefined = value;
-  for (let hops = 0; current?.startsWith('@string/') && hops < 10; hops++)
-    current = strings[current.slice('@string/'.length)];
-  return current?.startsWith('@string/') ? undefined : current;
 }
