@@ -1,8 +1,8 @@
 import type { ExpoConfig } from 'expo/config';
 
 // The API origin is a build setting: EXPO_PUBLIC_API_ORIGIN is inlined into the bundle by
-// Metro, so one build talks to one server. Unset, development builds talk to the local
-// development server (see src/core/config.ts).
+// Metro, so one build talks to one server. Unset, the web build talks to the origin it was
+// loaded from and native builds to the local development server (see src/core/config.ts).
 const config: ExpoConfig = {
   name: 'Velmo短剧',
   slug: 'velmo',
@@ -14,6 +14,12 @@ const config: ExpoConfig = {
   icon: './assets/brand/app-icon.png',
   android: {
     package: 'app.velmo.client',
+    // Launchers mask adaptive icons into their own shapes; the mark sits inside the safe zone and
+    // the page colour fills the rest, instead of the legacy icon on a white plate.
+    adaptiveIcon: {
+      foregroundImage: './assets/brand/app-icon.png',
+      backgroundColor: '#0A0C1A',
+    },
   },
   web: {
     bundler: 'metro',
