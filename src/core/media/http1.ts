@@ -284,7 +284,8 @@ class Response implements ServerResponse {
     }
     this.headers = kept;
     this.status = status;
-    void this.end();
+    // Nobody awaits a failure answer; a socket that refuses it is as good as closed.
+    this.end().catch(() => this.abort());
   }
 
   abort(): void {

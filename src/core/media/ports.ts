@@ -2,7 +2,8 @@
 // each plug in their own; the logic above them is the same code on both.
 
 /** One accepted TCP connection. Data arrives through `onData`; `write` returns false when the
- * caller should wait for `onDrain` before writing more. */
+ * caller should wait for `onDrain` before writing more, and never throws: on a connection that
+ * has gone it returns false, and `onClose` follows. */
 export interface SocketConnection {
   onData(listener: (chunk: Uint8Array) => void): void;
   onClose(listener: () => void): void;

@@ -17,7 +17,9 @@ function wrap(socket: NativeSocket): SocketConnection {
       }),
     onClose: (listener) => socket.on('close', () => listener()),
     onDrain: (listener) => socket.on('drain', listener),
-    write: (chunk) => socket.write(chunk),
+    // Its write throws "Socket is closed." once an error has destroyed the socket, which comes
+    // before the close event; the HTTP layer expects false and waits for that close instead.
+    write: (chunk) => !socket.destroyed && socket.write(chunk),
     end: () => socket.end(),
     destroy: () => socket.destroy(),
   };

@@ -3,7 +3,7 @@ import * as net from 'node:net';
 import { sleep } from './harness';
 import { type RequestHandler, serveHttp } from '../http1';
 import { nodeSocketServer } from '../node/server';
-import { type ListeningServer } from '../ports';
+import { type ListeningServer, type SocketConnection } from '../ports';
 
 let server: ListeningServer;
 let handler: RequestHandler;
@@ -180,6 +180,36 @@ describe('failures', () => {
     };
     const { text } = await exchange('GET / HTTP/1.1\r\n\r\n');
     expect(text).toMatch(/^HTTP\/1\.1 500 /);
+  });
+
+  it('drops a failure answer quietly when the socket throws on write', async () => {
+    // react-native-tcp-socket throws "Socket is closed." from write once an error has destroyed
+    // the socket, before its close event arrives. Our adapter guards that, but a failure answer
+    // is sent unawaited, so the layer must not leave a rejection behind whatever the socket does.
+    let onData!: (chunk: Uint8Array) => void;
+    let destroyed = false;
+    const conn: SocketConnection = {
+      onData: (listener) => (onData = listener),
+      onClose: () => {},
+      onDrain: () => {},
+      write: () => {
+        throw new Error('Socket is closed.');
+      },
+      end: () => {},
+      destroy: () => (destroyed = true),
+    };
+    const unhandled: unknown[] = [];
+    const track = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', track);
+    try {
+      serveHttp(conn, async (_req, res) => res.fail(502));
+      onData(body('GET / HTTP/1.1\r\n\r\n'));
+      await sleep(20);
+      expect(unhandled).toEqual([]);
+      expect(destroyed).toBe(true);
+    } finally {
+      process.off('unhandledRejection', track);
+    }
   });
 
   it('rejects writes once the client has gone', async () => {
