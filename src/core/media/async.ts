@@ -28,18 +28,14 @@ export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/**
- * GET with a bound on the wait for the status line and headers only; the body is not covered.
- * Without `answerMs` the wait is unbounded.
- */
+/** GET with a bound on the wait for the status line and headers only; the body is not covered. */
 export async function requestWithin(
   clock: Clock,
   client: HttpClient,
   url: string,
   headers: Record<string, string> | undefined,
-  answerMs: number | undefined,
+  answerMs: number,
 ): Promise<HttpResponse> {
-  if (answerMs === undefined) return client.request(url, { headers });
   const abort = new AbortController();
   const timer = clock.setTimeout(
     () => abort.abort(new TimeoutError(`no answer within ${answerMs} ms`)),

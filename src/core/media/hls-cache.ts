@@ -20,7 +20,7 @@ import {
   signal,
 } from './async';
 import { base64urlEncode, concatBytes, utf8DecodeStrict, utf8Encode } from './codec';
-import { type ServerRequest, type ServerResponse, serveHttp } from './http1';
+import { ConnectionClosedError, type ServerRequest, type ServerResponse, serveHttp } from './http1';
 import {
   SECRET_PARAM,
   type ProxyAddress,
@@ -406,13 +406,14 @@ export class HlsCache {
 
   private async passThrough(res: ServerResponse, url: string, start: number): Promise<void> {
     const { clock } = this.ports;
-    const answer = await requestWithin(
-      clock,
-      this.client,
-      url,
-      { 'accept-encoding': 'identity', range: `bytes=${start}-` },
-      undefined,
-    );
+    // No time-out on the origin's headers, but no waiting past the player either: a request
+    // left behind would hold one of the host's few connections for the rest of the run.
+    const gone = new AbortController();
+    void res.closed.then(() => gone.abort(new ConnectionClosedError()));
+    const answer = await this.client.request(url, {
+      headers: { 'accept-encoding': 'identity', range: `bytes=${start}-` },
+      signal: gone.signal,
+    });
     res.status = answer.status;
     const range = answer.header('content-range');
     if (range !== undefined) res.setHeader('Content-Range', range);

@@ -201,6 +201,20 @@ describe('stalls', () => {
     expect(res.body.length).toBe(500);
   });
 
+  it('lets go of the origin when the player leaves a pass-through still waiting for headers', async () => {
+    const p = await open(limits);
+    const url = origin.put('/s/wait.ts', bytesOf(4000));
+    origin.faults.set('/s/wait.ts', { stallHeaders: true });
+    const req = http.get(segmentUrlOf(p.cache, url, 0), {
+      agent: false,
+      headers: { range: 'bytes=100-' },
+    });
+    req.on('error', () => {});
+    await eventually(() => origin.openConnections() === 1);
+    req.destroy();
+    await eventually(() => origin.openConnections() === 0);
+  });
+
   it('keeps serving a slow drip that never pauses as long as the stall limit', async () => {
     const p = await open(limits);
     const url = origin.put('/s/drip.ts', bytesOf(3000));
