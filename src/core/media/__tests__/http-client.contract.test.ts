@@ -135,6 +135,8 @@ describe.each(implementations)('the HTTP client port: %s', (_name, serve) => {
         '/seg.ts': { body, headers: { 'X-Tag': 'v1' }, chunkBytes: 8192 },
         '/gz.m3u8': { body: new TextEncoder().encode('#EXTM3U\n'.repeat(500)), gzip: true },
         '/slow.ts': { body: bytesOf(10_000), chunkBytes: 1000, chunkMs: 40 },
+        // Compressed and slow enough (about 40 s) that only a cancel can free its connection.
+        '/slow.m3u8': { body: bytesOf(10_000), chunkBytes: 10, chunkMs: 40, gzip: true },
         '/stall': { stallHeaders: true },
         '/moved': { redirectTo: '/seg.ts' },
         '/gone': { status: 410, body: new TextEncoder().encode('gone') },
@@ -194,19 +196,22 @@ describe.each(implementations)('the HTTP client port: %s', (_name, serve) => {
     await expect(pending).rejects.toThrow('too slow');
   });
 
-  it('reads nothing more after cancel and frees the connection for the next request', async () => {
-    const one = origin.make({ ...options, maxConnectionsPerHost: 1 });
-    try {
-      const res = await one.request(`${origin.base}/slow.ts`);
-      await res.body.read();
-      res.body.cancel();
-      expect(await res.body.read()).toBeNull();
-      const next = await one.request(`${origin.base}/seg.ts`);
-      expect((await readAll(next)).length).toBe(70_000);
-    } finally {
-      one.close();
-    }
-  });
+  it.each(['/slow.ts', '/slow.m3u8'])(
+    'reads nothing more of %s after cancel and frees the connection for the next request',
+    async (path) => {
+      const one = origin.make({ ...options, maxConnectionsPerHost: 1 });
+      try {
+        const res = await one.request(`${origin.base}${path}`);
+        await res.body.read();
+        res.body.cancel();
+        expect(await res.body.read()).toBeNull();
+        const next = await one.request(`${origin.base}/seg.ts`);
+        expect((await readAll(next)).length).toBe(70_000);
+      } finally {
+        one.close();
+      }
+    },
+  );
 
   it('fails waiting requests and reads on close, and every later request', async () => {
     const waiting = client.request(`${origin.base}/stall`);

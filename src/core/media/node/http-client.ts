@@ -25,7 +25,7 @@ const QUEUE_BYTES = 1024 * 1024;
  * (the stream's async iterator) lets the socket stop after 16 KiB, so every chunk costs a
  * round of the event loop before the origin may send the next, which halves a pass-through.
  */
-function reader(stream: Readable, onEnd: () => void): ByteReader {
+function reader(stream: Readable, response: Readable, onEnd: () => void): ByteReader {
   const queue: Buffer[] = [];
   let queued = 0;
   let ended = false;
@@ -87,6 +87,8 @@ function reader(stream: Readable, onEnd: () => void): ByteReader {
       finish();
       queue.length = 0;
       stream.destroy();
+      // A decompressor destroyed alone only unpipes the answer, whose socket then stays taken.
+      response.destroy();
     },
   };
 }
@@ -192,7 +194,7 @@ export function createNodeHttpClient(options: HttpClientOptions): HttpClient {
         const stream = decoded(res);
         // Once decompressed, the origin's length and encoding describe bytes nobody sees.
         const hidden = stream === res ? [] : ['content-length', 'content-encoding'];
-        const body = reader(stream, () => {
+        const body = reader(stream, res, () => {
           inFlight.delete(res);
           signal?.removeEventListener('abort', onAbort);
         });
