@@ -29,7 +29,12 @@ import {
   rewritePlaylist,
   segmentUrls,
 } from './playlist';
-import { type HlsCachePorts, type HttpClient, type ListeningServer } from './ports';
+import {
+  type ByteReader,
+  type HlsCachePorts,
+  type HttpClient,
+  type ListeningServer,
+} from './ports';
 import { isHttpUrl, uriPath } from './url';
 
 export interface HlsCacheLimits {
@@ -141,6 +146,26 @@ function equalInConstantTime(a: string, b: string): boolean {
 function rangeStart(header: string | undefined): number {
   const m = /bytes=(\d+)-/.exec(header ?? '');
   return m ? Number(m[1]) : 0;
+}
+
+/** A `warmNext` body whole, or undefined (the body cancelled) once the run is cancelled or the
+ * body would outgrow `limit`. */
+async function readCapped(
+  handle: HlsWarmup,
+  body: ByteReader,
+  limit: number,
+): Promise<Uint8Array | undefined> {
+  const parts: Uint8Array[] = [];
+  let size = 0;
+  for (let chunk = await body.read(); chunk !== null; chunk = await body.read()) {
+    if (handle.isCancelled || size + chunk.length > limit) {
+      body.cancel();
+      return undefined;
+    }
+    parts.push(chunk);
+    size += chunk.length;
+  }
+  return concatBytes(parts);
 }
 
 function positiveLength(header: string | undefined): number | undefined {
@@ -436,10 +461,8 @@ export class HlsCache {
 
   private fetchPlaylist(url: string): Promise<string | undefined> {
     const key = this.key(url);
-    const hit = this.playlists.get(key);
-    if (hit && this.ports.clock.now() - hit.at < this.limits.playlistFreshMs) {
-      return Promise.resolve(hit.text);
-    }
+    const fresh = this.freshPlaylist(key);
+    if (fresh !== undefined) return Promise.resolve(fresh);
     const pending = this.pendingPlaylists.get(key);
     if (pending) return pending;
     const run = this.loadPlaylist(url, key).finally(() => {
@@ -747,19 +770,9 @@ export class HlsCache {
             answer.body.cancel();
             return false;
           }
-          const parts: Uint8Array[] = [];
-          let size = 0;
-          for (;;) {
-            const chunk = await answer.body.read();
-            if (chunk === null) break;
-            if (handle.isCancelled || size + chunk.length > limits.warmNextPlaylistBytes) {
-              answer.body.cancel();
-              return false;
-            }
-            parts.push(chunk);
-            size += chunk.length;
-          }
-          text = utf8DecodeStrict(concatBytes(parts));
+          const body = await readCapped(handle, answer.body, limits.warmNextPlaylistBytes);
+          if (body === undefined) return false;
+          text = utf8DecodeStrict(body);
           if (!text.startsWith('#EXTM3U')) return false;
           this.rememberPlaylist(key, text);
         }
@@ -794,21 +807,9 @@ export class HlsCache {
         answer.body.cancel();
         return false;
       }
-      const parts: Uint8Array[] = [];
-      let size = 0;
-      for (;;) {
-        const chunk = await answer.body.read();
-        if (chunk === null) break;
-        if (handle.isCancelled || size + chunk.length > limits.headBytes) {
-          answer.body.cancel();
-          return false;
-        }
-        parts.push(chunk);
-        size += chunk.length;
-      }
-      if (handle.isCancelled || size !== expected) return false;
-      const bytes = concatBytes(parts);
-      if (size === total) this.store(key, bytes);
+      const bytes = await readCapped(handle, answer.body, limits.headBytes);
+      if (bytes === undefined || handle.isCancelled || bytes.length !== expected) return false;
+      if (bytes.length === total) this.store(key, bytes);
       else if (!this.downloads.has(key)) this.keepHeadOrSegment(key, bytes, total);
       return true;
     } catch {
