@@ -158,6 +158,7 @@ describe('segment answers', () => {
     const first = await get(segmentUrlOf(proxy.cache, url, 0), { range: 'bytes=500-' });
     expect(first.status).toBe(206);
     expect(first.headers['content-range']).toBe('bytes 500-999/1000');
+    expect(first.headers['content-length']).toBe('500');
     expect(first.body.equals(Buffer.from(bytesOf(1000).subarray(500)))).toBe(true);
     expect(origin.log[0]!.headers.range).toBe('bytes=500-');
     expect(origin.log[0]!.headers['accept-encoding']).toBe('identity');

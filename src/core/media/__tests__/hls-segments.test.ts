@@ -91,15 +91,23 @@ describe('one shared download', () => {
     expect(cache.stats().memoryEntries).toBe(1);
   });
 
-  it('stores the segment when a kept request joins a download that was not kept', async () => {
-    const { cache } = await open();
-    const url = origin.put('/s/b.ts', bytesOf(20_000));
-    origin.faults.set('/s/b.ts', { dripBytes: 2000, dripMs: 10 });
-    await Promise.all([get(segmentUrlOf(cache, url, 7)), get(segmentUrlOf(cache, url, 0))]);
-    expect(origin.hits('/s/b.ts')).toBe(1);
-    await get(segmentUrlOf(cache, url, 7));
-    expect(origin.hits('/s/b.ts')).toBe(1);
-  });
+  it.each([
+    { first: 7, then: 0 },
+    { first: 0, then: 7 },
+  ])(
+    'stores a segment asked for with i=$first and then i=$then while it downloads',
+    async (order) => {
+      const { cache } = await open();
+      const url = origin.put('/s/b.ts', bytesOf(20_000));
+      origin.faults.set('/s/b.ts', { dripBytes: 2000, dripMs: 20 });
+      const first = get(segmentUrlOf(cache, url, order.first));
+      await eventually(() => cache.stats().downloads === 1);
+      await Promise.all([first, get(segmentUrlOf(cache, url, order.then))]);
+      expect(origin.hits('/s/b.ts')).toBe(1);
+      await get(segmentUrlOf(cache, url, 7));
+      expect(origin.hits('/s/b.ts')).toBe(1);
+    },
+  );
 
   it('stops a download nobody keeps at its next chunk once its only listener leaves', async () => {
     const p = await open();
@@ -186,6 +194,8 @@ describe('stalls', () => {
     expect(first.complete).toBe(false);
     expect(first.body.length).toBe(1000);
     expect(p.lines.some((l) => l.includes('body stalled'))).toBe(true);
+    // The stalled connection is closed, not left open at the origin.
+    await eventually(() => origin.openConnections() === 0);
     const second = await get(segmentUrlOf(p.cache, url, 0));
     expect(second.body.length).toBe(4000);
     expect(origin.hits('/s/m.ts')).toBe(2);
@@ -261,6 +271,20 @@ describe('memory and disk limits', () => {
     await get(segmentUrlOf(p.cache, b!, 0));
     expect(reads).toEqual([keyOf(b!)]);
     expect(origin.log.map((r) => r.path)).toEqual(['/s/a.ts', '/s/b.ts', '/s/c.ts']);
+  });
+
+  it('counts a read from disk as a use when it evicts files', async () => {
+    const p = await open({ memoryBytes: 15, diskBytes: 25 });
+    const [a, b, c] = ['a', 'b', 'c'].map((n) => origin.put(`/s/${n}.ts`, bytesOf(10)));
+    for (const url of [a!, b!]) {
+      await get(segmentUrlOf(p.cache, url, 0));
+      await eventually(() => readdirSync(p.dir).includes(keyOf(url)));
+    }
+    await get(segmentUrlOf(p.cache, a!, 0)); // b pushed a out of memory: this read is from disk
+    await get(segmentUrlOf(p.cache, c!, 0));
+    await eventually(() => !readdirSync(p.dir).includes(keyOf(b!)));
+    expect(readdirSync(p.dir).sort()).toEqual([keyOf(a!), keyOf(c!)].sort());
+    expect(origin.hits('/s/a.ts')).toBe(1);
   });
 
   it('evicts the least recently used files from disk and deletes them', async () => {

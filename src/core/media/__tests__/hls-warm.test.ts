@@ -108,6 +108,30 @@ describe('warm', () => {
     expect(p.cache.stats()).toMatchObject({ heads: 0, memoryEntries: 0, downloads: 0 });
   });
 
+  it('does not store a resumed download that ends short of the length the head announced', async () => {
+    const p = await open({ headBytes: 100 });
+    const url = origin.put('/v/p.m3u8', media('s0.ts'));
+    const seg = origin.put('/v/s0.ts', bytesOf(250));
+    await p.cache.warm(url);
+    origin.put('/v/s0.ts', bytesOf(250).subarray(0, 200)); // the origin's copy changed meanwhile
+    const res = await get(segmentUrlOf(p.cache, seg, 0));
+    expect(res.headers['content-length']).toBe('250');
+    expect(res.complete).toBe(false);
+    expect(p.cache.stats()).toMatchObject({ memoryEntries: 0, downloads: 0 });
+  });
+
+  it.each([false, true])(
+    'fetches nothing for a first segment held in memory (full: %s)',
+    async (full) => {
+      const p = await open({ headBytes: 100 });
+      const url = origin.put('/v/p.m3u8', media('s0.ts'));
+      await get(segmentUrlOf(p.cache, origin.put('/v/s0.ts', bytesOf(250)), 0));
+      await p.cache.warm(url, { full });
+      expect(origin.hits('/v/s0.ts')).toBe(1);
+      expect(p.cache.stats()).toMatchObject({ heads: 0, downloads: 0 });
+    },
+  );
+
   it('stores a head that covers the whole segment as the segment', async () => {
     const p = await open({ headBytes: 100 });
     const url = origin.put('/v/p.m3u8', media('s0.ts'));
@@ -206,7 +230,14 @@ describe('warmNext', () => {
       'a playlist over the body limit',
       () => (origin.put('/p.m3u8', media('s.ts'.padEnd(300, 'x'))), '/p.m3u8'),
     ],
-    ['a body that is not a playlist', () => (origin.put('/p.m3u8', 'hello\ns.ts\n'), '/p.m3u8')],
+    [
+      'a body that does not begin with #EXTM3U',
+      () => {
+        origin.put('/p.m3u8', '#EXTINF:2,\ns.ts\n');
+        origin.put('/s.ts', bytesOf(10));
+        return '/p.m3u8';
+      },
+    ],
     ['a playlist answered 404', () => '/none.m3u8'],
     ['a segment answered 404', () => (origin.put('/p.m3u8', media('s.ts')), '/p.m3u8')],
     [
@@ -232,6 +263,19 @@ describe('warmNext', () => {
     const path = arrange();
     expect(await p.cache.warmNext(origin.base + path).done).toBe(false);
     expect(p.cache.stats()).toMatchObject({ heads: 0, memoryEntries: 0 });
+  });
+
+  it('keeps no head when a download of the segment began while the head was coming', async () => {
+    const p = await open(limits);
+    origin.put('/s.ts', bytesOf(300));
+    origin.faults.set('/s.ts', { dripBytes: 10, dripMs: 20 });
+    const handle = p.cache.warmNext(origin.put('/p.m3u8', media('s.ts')));
+    await eventually(() => origin.hits('/s.ts') === 1);
+    const playing = get(segmentUrlOf(p.cache, `${origin.base}/s.ts`, 5));
+    await eventually(() => p.cache.stats().downloads === 1);
+    expect(await handle.done).toBe(true);
+    expect(p.cache.stats().heads).toBe(0);
+    expect((await playing).body.length).toBe(300);
   });
 
   it('answers false and keeps nothing when cancelled during the head', async () => {

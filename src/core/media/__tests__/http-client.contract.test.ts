@@ -61,13 +61,15 @@ async function socketOrigin(
     headers['content-length'] = String(body.length);
     res.writeHead(status, headers);
     const step = route.chunkBytes ?? Math.max(1, body.length);
-    for (let o = 0; o < body.length; o += step) {
+    const sent = route.cutAfter ?? body.length;
+    for (let o = 0; o < sent; o += step) {
       if (res.destroyed) return;
       if (o + step >= body.length) out();
-      res.write(body.subarray(o, o + step));
-      if (route.chunkMs && o + step < body.length) await sleep(route.chunkMs);
+      res.write(body.subarray(o, Math.min(o + step, sent)));
+      if (route.chunkMs && o + step < sent) await sleep(route.chunkMs);
     }
-    res.end();
+    if (route.cutAfter === undefined) res.end();
+    else res.write(new Uint8Array(0), () => res.socket?.destroy());
   });
   server.on('connection', (s) => {
     sockets.add(s);
@@ -138,6 +140,7 @@ describe.each(implementations)('the HTTP client port: %s', (_name, serve) => {
         // Compressed and slow enough (about 40 s) that only a cancel can free its connection.
         '/slow.m3u8': { body: bytesOf(10_000), chunkBytes: 10, chunkMs: 40, gzip: true },
         '/stall': { stallHeaders: true },
+        '/cut.ts': { body: bytesOf(30_000), chunkBytes: 8192, cutAfter: 20_000 },
         '/moved': { redirectTo: '/seg.ts' },
         '/gone': { status: 410, body: new TextEncoder().encode('gone') },
       },
@@ -174,6 +177,12 @@ describe.each(implementations)('the HTTP client port: %s', (_name, serve) => {
   it('decompresses a compressed answer', async () => {
     const res = await client.request(`${origin.base}/gz.m3u8`);
     expect((await readAll(res)).toString()).toBe('#EXTM3U\n'.repeat(500));
+  });
+
+  it('fails the read of a body that ends before its Content-Length', async () => {
+    const res = await client.request(`${origin.base}/cut.ts`);
+    expect(res.header('content-length')).toBe('30000');
+    await expect(readAll(res)).rejects.toThrow();
   });
 
   it('hands a non-2xx answer over with its body', async () => {

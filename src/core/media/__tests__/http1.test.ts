@@ -79,10 +79,14 @@ describe('the HTTP/1.1 layer', () => {
     expect(text).toMatch(/^HTTP\/1\.1 200 OK\r\n/);
   });
 
-  it('skips a request body before reading the next request', async () => {
-    const { text } = await exchange(
-      'GET /a HTTP/1.1\r\nContent-Length: 5\r\n\r\nGET /xGET /b HTTP/1.1\r\n\r\n',
-    );
+  it.each([
+    [
+      'with its request',
+      ['GET /a HTTP/1.1\r\nContent-Length: 5\r\n\r\nGET /xGET /b HTTP/1.1\r\n\r\n'],
+    ],
+    ['after it', ['GET /a HTTP/1.1\r\nContent-Length: 5\r\n\r\nGE', 'T /xGET /b HTTP/1.1\r\n\r\n']],
+  ])('skips a request body that arrives %s before reading the next request', async (_n, raw) => {
+    const { text } = await exchange(raw);
     expect(answers(text).map((p) => /X-Path: (\S+)/.exec(p)![1])).toEqual(['/a', '/b']);
   });
 
@@ -93,8 +97,24 @@ describe('the HTTP/1.1 layer', () => {
     expect(get).toContain('hello GET');
   });
 
-  it('closes after answering when the client asks to', async () => {
-    const { text, closed } = await exchange('GET /a HTTP/1.1\r\nConnection: close\r\n\r\n');
+  it('answers HEAD without the bytes of a body written piece by piece', async () => {
+    handler = async (req, res) => {
+      await res.write(body('hello '));
+      await res.write(body(req.method));
+      await res.end();
+    };
+    const { text } = await exchange('HEAD /a HTTP/1.1\r\n\r\nGET /b HTTP/1.1\r\n\r\n');
+    const [head, get] = answers(text);
+    expect(head).toMatch(/\r\n\r\n$/);
+    expect(head).not.toContain('hello');
+    expect(get).toContain('hello ');
+  });
+
+  it.each([
+    ['an HTTP/1.1 client that asks to', 'GET /a HTTP/1.1\r\nConnection: close\r\n\r\n'],
+    ['an HTTP/1.0 client that does not ask for keep-alive', 'GET /a HTTP/1.0\r\n\r\n'],
+  ])('closes after answering %s', async (_n, raw) => {
+    const { text, closed } = await exchange(raw);
     expect(text).toContain('Connection: close');
     expect(closed).toBe(true);
   });

@@ -12,6 +12,8 @@ export interface Route {
   chunkMs?: number;
   /** Never answers. */
   stallHeaders?: boolean;
+  /** Announces the whole length but the connection drops after this many body bytes. */
+  cutAfter?: number;
   /** Compresses when the request did not ask for identity. */
   gzip?: boolean;
   redirectTo?: string;
@@ -125,8 +127,12 @@ export function createScriptedHttpClient(
           }
           if (offset > 0 && route?.chunkMs) await Promise.race([sleep(route.chunkMs), interrupt]);
           if (cancelled) return null;
-          const chunk = body.slice(offset, offset + step);
-          offset += step;
+          if (route?.cutAfter !== undefined && offset >= route.cutAfter) {
+            done();
+            throw new Error('body ended early');
+          }
+          const chunk = body.slice(offset, Math.min(offset + step, route?.cutAfter ?? Infinity));
+          offset += chunk.length;
           return chunk;
         },
         cancel() {
