@@ -6,7 +6,7 @@
 // Framing rule that matters for players: an answer that cannot deliver everything it announced
 // (a Content-Length it will not reach, or a chunked body that failed) is ended by closing the
 // connection, never by a clean terminator, so the player sees a truncated body rather than a
-// complete short one.
+// complete short one; one that would send more than it announced is closed before the excess.
 
 import { utf8Encode } from './codec';
 import { type SocketConnection } from './ports';
@@ -252,6 +252,11 @@ class Response implements ServerResponse {
     if (this.isClosed || this.finished) throw new ConnectionClosedError();
     if (!this.headersSent) this.sendHeaders();
     if (this.discardsBody || chunk.length === 0) return;
+    if (this.length !== undefined && this.sent + chunk.length > this.length) {
+      // Bytes past the announced length would be read as the start of the next answer.
+      this.abort();
+      throw new Error(`body runs past its Content-Length of ${this.length}`);
+    }
     this.sent += chunk.length;
     if (this.chunked) {
       this.conn.write(ascii(chunk.length.toString(16) + '\r\n'));

@@ -120,6 +120,19 @@ describe('warm', () => {
     expect(p.cache.stats()).toMatchObject({ memoryEntries: 0, downloads: 0 });
   });
 
+  it('cuts off a resumed download whose origin now sends more than the head announced', async () => {
+    const p = await open({ headBytes: 100 });
+    const url = origin.put('/v/p.m3u8', media('s0.ts'));
+    const seg = origin.put('/v/s0.ts', bytesOf(250));
+    await p.cache.warm(url);
+    origin.put('/v/s0.ts', bytesOf(400)); // the origin's copy grew meanwhile
+    const res = await get(segmentUrlOf(p.cache, seg, 0));
+    expect(res.headers['content-length']).toBe('250');
+    expect(res.body.length).toBeLessThan(250);
+    expect(res.complete).toBe(false);
+    expect(p.cache.stats()).toMatchObject({ memoryEntries: 0, downloads: 0 });
+  });
+
   it.each([false, true])(
     'fetches nothing for a first segment held in memory (full: %s)',
     async (full) => {

@@ -169,6 +169,20 @@ describe('answers without a known length', () => {
     expect(closed).toBe(true);
   });
 
+  it('closes rather than send more bytes than the announced length', async () => {
+    let failure: unknown;
+    handler = async (_req, res) => {
+      res.setHeader('Content-Length', '3');
+      await res.write(body('abc'));
+      await res.write(body('def')).catch((e: unknown) => (failure = e));
+    };
+    const { text, closed } = await exchange('GET / HTTP/1.1\r\n\r\nGET / HTTP/1.1\r\n\r\n');
+    expect(text.endsWith('\r\n\r\nabc')).toBe(true);
+    expect(answers(text)).toHaveLength(1);
+    expect(closed).toBe(true);
+    expect(failure).toBeInstanceOf(Error);
+  });
+
   it('closes when fewer bytes than the announced length were written', async () => {
     handler = async (_req, res) => {
       res.setHeader('Content-Length', '10');
