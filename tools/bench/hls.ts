@@ -118,12 +118,32 @@ http {
   return undefined;
 }
 
+/**
+ * Raw sockets relayed both ways with no HTTP at all, written the way the proxy's socket adapter
+ * writes (a queue of up to 1 MiB, the writes of one turn of the event loop sent together), so
+ * that it shows what one event loop can relay, not what a default pipe does.
+ */
 async function startRelay(originBase: string): Promise<string> {
   const target = new URL(originBase);
   const code = `const net = require('node:net');
+    const relay = (from, to) => {
+      let coalescing = false;
+      from.on('data', (d) => {
+        to.write(d);
+        if (!coalescing) {
+          coalescing = true;
+          to.cork();
+          setImmediate(() => { coalescing = false; to.uncork(); });
+        }
+        if (to.writableLength >= ${MiB}) { from.pause(); to.once('drain', () => from.resume()); }
+      });
+      from.on('end', () => to.end());
+      from.on('error', () => to.destroy());
+    };
     const s = net.createServer((c) => {
       const o = net.connect(${target.port}, '127.0.0.1');
-      c.pipe(o); o.pipe(c); c.on('error', () => {}); o.on('error', () => {});
+      c.setNoDelay(true); o.setNoDelay(true);
+      relay(c, o); relay(o, c);
     }).listen(0, '127.0.0.1', () => console.log(s.address().port));`;
   const child = spawn(process.execPath, ['-e', code], { stdio: ['ignore', 'pipe', 'inherit'] });
   children.push(child);
@@ -300,29 +320,26 @@ async function main(): Promise<number> {
     passed: [] as number[],
     relay: [] as number[],
   };
-  for (let i = 0; i < (skipThroughput ? 0 : 5); i++) {
+  // Every round measures all four paths one after the other, so that a change in the load of
+  // the machine during the run shifts them alike instead of skewing their ratios.
+  const relay = await startRelay(origin.base);
+  for (let i = 0; i < (skipThroughput ? 0 : 7); i++) {
     const url = seg(`big-${i}`, big);
     runs.direct.push((await fetchAll(url, {}, true)).totalMs);
     runs.streamed.push((await fetchAll(proxySegment(proxy, secret, url, 5), {}, true)).totalMs);
     runs.passed.push(
       (await fetchAll(proxySegment(proxy, secret, url, 5), { range: 'bytes=1-' }, true)).totalMs,
     );
-  }
-  // The ceiling of any relay on one Node event loop: raw sockets piped through, no HTTP.
-  const relay = await startRelay(origin.base);
-  for (let i = 0; i < (skipThroughput ? 0 : 5); i++) {
-    runs.relay.push(
-      (await fetchAll(seg(`big-${i}`, big).replace(origin.base, relay), {}, true)).totalMs,
-    );
+    runs.relay.push((await fetchAll(url.replace(origin.base, relay), {}, true)).totalMs);
   }
   const d = median(runs.direct);
   const s = median(runs.streamed);
   const p = median(runs.passed);
-  console.log('\nthroughput, 50 MB segment, median of 5');
+  console.log('\nthroughput, 50 MB segment, median of 7');
   console.log(`  direct             ${rate(d)} MiB/s`);
   console.log(`  proxy streamed     ${rate(s)} MiB/s  (${ratio(d, s)} of direct)`);
   console.log(
-    `  bare socket relay  ${rate(median(runs.relay))} MiB/s  (${ratio(d, median(runs.relay))} of direct: the ceiling of one event loop)`,
+    `  bare socket relay  ${rate(median(runs.relay))} MiB/s  (${ratio(d, median(runs.relay))} of direct: one event loop relaying with no HTTP)`,
   );
   console.log(
     `  proxy pass-through ${rate(p)} MiB/s  (${ratio(d, p)} of direct; target >= 0.80: ${d / p >= 0.8 ? 'met' : 'MISSED'})`,
