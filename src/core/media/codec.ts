@@ -1,48 +1,33 @@
-// UTF-8 and base64url written out by hand: Hermes has no fatal TextDecoder, and a playlist with
-// malformed bytes must fail the fetch rather than be served with replacement characters.
+// UTF-8 decoding and base64url are written out by hand: Hermes has no fatal TextDecoder, and a
+// playlist with malformed bytes must fail the fetch rather than be served with replacement
+// characters. UTF-8 encoding is TextEncoder's, which Hermes has natively: a rewritten playlist
+// of a few hundred KiB encoded byte by byte in interpreted JS takes tens of milliseconds.
 
+const encoder = new TextEncoder();
+
+/** UTF-8 of `text`; a lone surrogate becomes U+FFFD, as every encoder writes it. */
 export function utf8Encode(text: string): Uint8Array {
-  const out: number[] = [];
-  for (let i = 0; i < text.length; i++) {
-    let c = text.charCodeAt(i);
-    if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
-      const d = text.charCodeAt(i + 1);
-      if (d >= 0xdc00 && d <= 0xdfff) {
-        c = 0x10000 + ((c - 0xd800) << 10) + (d - 0xdc00);
-        i++;
-      }
-    }
-    // A lone surrogate cannot be written as UTF-8; U+FFFD is what every encoder emits for it.
-    if (c >= 0xd800 && c <= 0xdfff) c = 0xfffd;
-    if (c < 0x80) out.push(c);
-    else if (c < 0x800) out.push(0xc0 | (c >> 6), 0x80 | (c & 63));
-    else if (c < 0x10000) out.push(0xe0 | (c >> 12), 0x80 | ((c >> 6) & 63), 0x80 | (c & 63));
-    else
-      out.push(0xf0 | (c >> 18), 0x80 | ((c >> 12) & 63), 0x80 | ((c >> 6) & 63), 0x80 | (c & 63));
-  }
-  return Uint8Array.from(out);
+  return encoder.encode(text);
 }
 
 /** Throws on any byte sequence that is not well-formed UTF-8 (overlong forms and surrogates too). */
 export function utf8DecodeStrict(bytes: Uint8Array): string {
   let out = '';
-  let run: number[] = [];
-  const flush = () => {
-    out += String.fromCharCode(...run);
-    run = [];
-  };
   let i = 0;
   while (i < bytes.length) {
+    // A playlist is almost all ASCII: its runs are turned into text natively, a block at a time.
+    let end = i;
+    while (end < bytes.length && bytes[end]! < 0x80) end++;
+    for (let at = i; at < end; at += 8192) {
+      out += String.fromCharCode.apply(null, bytes.subarray(at, Math.min(end, at + 8192)) as never);
+    }
+    if (end === bytes.length) break;
+    i = end;
     const b = bytes[i]!;
     let cp: number;
     let need: number;
     let min: number;
-    if (b < 0x80) {
-      run.push(b);
-      i++;
-      if (run.length >= 4096) flush();
-      continue;
-    } else if (b >= 0xc2 && b <= 0xdf) {
+    if (b >= 0xc2 && b <= 0xdf) {
       cp = b & 0x1f;
       need = 1;
       min = 0x80;
@@ -68,16 +53,12 @@ export function utf8DecodeStrict(bytes: Uint8Array): string {
     if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) {
       throw new Error(`malformed UTF-8 at byte ${i}`);
     }
-    if (cp >= 0x10000) {
-      const v = cp - 0x10000;
-      run.push(0xd800 + (v >> 10), 0xdc00 + (v & 0x3ff));
-    } else {
-      run.push(cp);
-    }
+    out +=
+      cp >= 0x10000
+        ? String.fromCharCode(0xd800 + ((cp - 0x10000) >> 10), 0xdc00 + ((cp - 0x10000) & 0x3ff))
+        : String.fromCharCode(cp);
     i += need + 1;
-    if (run.length >= 4096) flush();
   }
-  flush();
   return out;
 }
 

@@ -196,6 +196,10 @@ describe('codecs', () => {
     },
   );
 
+  it('writes a lone surrogate as U+FFFD', () => {
+    expect(utf8DecodeStrict(utf8Encode('a\ud800b\udc00'))).toBe('a\ufffdb\ufffd');
+  });
+
   it.each(['ab+c', 'ab/c', 'a', 'ab c'])('rejects %j as base64url', (text) => {
     expect(() => base64urlDecode(text)).toThrow();
   });
