@@ -3,10 +3,28 @@ import * as net from 'node:net';
 import { type ListeningServer, type SocketConnection, type SocketServerPort } from '../ports';
 
 const QUEUE_BYTES = 1024 * 1024;
+/** What one turn of the event loop writes at once before the rest of its writes wait. */
+const PROMPT_BYTES = 128 * 1024;
 
 function wrap(socket: net.Socket): SocketConnection {
   socket.setNoDelay(true);
-  let coalescing = false;
+  // The first 128 KiB a turn of the event loop writes leave at once, so a player's first bytes
+  // wait for nothing; what the turn writes beyond that goes out in one writev when it ends.
+  // Chunk by chunk, a relay pays a system call and, on loopback, a wake-up of the reader for
+  // every 64 KiB, which costs it a fifth of its throughput. Holding back everything after the
+  // first write instead would make a cold segment's first chunk wait for the whole segment,
+  // since one turn can read all of it from the origin.
+  let inTurn = false;
+  let turnBytes = 0;
+  let corked = false;
+  const endTurn = () => {
+    inTurn = false;
+    turnBytes = 0;
+    if (corked) {
+      corked = false;
+      socket.uncork();
+    }
+  };
   // A peer that vanishes surfaces as 'error' then 'close'; 'close' is what the layer above uses.
   socket.on('error', () => {});
   return {
@@ -17,23 +35,20 @@ function wrap(socket: net.Socket): SocketConnection {
     // the next is read from the origin; a deeper queue keeps both sides of the proxy busy.
     write: (chunk) => {
       if (socket.destroyed) return false;
-      socket.write(chunk);
-      // The first write of a turn of the event loop leaves at once, so a player's first bytes
-      // wait for nothing; the turn's later writes go out together in one writev when it ends.
-      // Chunk by chunk, a relay pays a system call and, on loopback, a wake-up of the reader
-      // for every 64 KiB, which costs it a fifth of its throughput.
-      if (!coalescing) {
-        coalescing = true;
-        socket.cork();
-        setImmediate(() => {
-          coalescing = false;
-          socket.uncork();
-        });
+      if (!inTurn) {
+        inTurn = true;
+        setImmediate(endTurn);
       }
+      turnBytes += chunk.length;
+      if (!corked && turnBytes > PROMPT_BYTES) {
+        corked = true;
+        socket.cork();
+      }
+      socket.write(chunk);
       return socket.writableLength < QUEUE_BYTES;
     },
     end: () => socket.end(),
-    // What a caller wrote before destroying has been sent, as without the coalescing above.
+    // What a caller wrote before destroying has been sent, as without the holding back above.
     destroy: () => {
       socket.uncork();
       socket.destroy();
