@@ -120,21 +120,26 @@ http {
 
 /**
  * Raw sockets relayed both ways with no HTTP at all, written the way the proxy's socket adapter
- * writes (a queue of up to 1 MiB, the writes of one turn of the event loop sent together), so
- * that it shows what one event loop can relay, not what a default pipe does.
+ * writes (a queue of up to 1 MiB; what a turn of the event loop writes past its first 128 KiB
+ * sent together when the turn ends), so that it shows what one event loop can relay, not what a
+ * default pipe does.
  */
 async function startRelay(originBase: string): Promise<string> {
   const target = new URL(originBase);
   const code = `const net = require('node:net');
     const relay = (from, to) => {
-      let coalescing = false;
+      let inTurn = false, turnBytes = 0, corked = false;
       from.on('data', (d) => {
-        to.write(d);
-        if (!coalescing) {
-          coalescing = true;
-          to.cork();
-          setImmediate(() => { coalescing = false; to.uncork(); });
+        if (!inTurn) {
+          inTurn = true;
+          setImmediate(() => {
+            inTurn = false; turnBytes = 0;
+            if (corked) { corked = false; to.uncork(); }
+          });
         }
+        turnBytes += d.length;
+        if (!corked && turnBytes > ${128 * 1024}) { corked = true; to.cork(); }
+        to.write(d);
         if (to.writableLength >= ${MiB}) { from.pause(); to.once('drain', () => from.resume()); }
       });
       from.on('end', () => to.end());
