@@ -1,3 +1,5 @@
+const expoPreset = require('jest-expo/jest-preset');
+
 // Two projects: pure logic runs in plain Node (fast, no React Native shims), components run
 // under jest-expo. The split is by file name: *.test.ts is logic, *.test.tsx is a component.
 const moduleNameMapper = {
@@ -30,6 +32,10 @@ module.exports = {
       testMatch: ['<rootDir>/**/__tests__/**/*.test.tsx'],
       testPathIgnorePatterns,
       moduleNameMapper,
+      // jest-expo's own list, plus @noble/hashes, which ships ESM only.
+      transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern, i) =>
+        i === 0 ? pattern.replace('(?!(', '(?!(@noble|') : pattern,
+      ),
       setupFilesAfterEnv: ['<rootDir>/jest.setup.components.ts'],
     },
   ],

@@ -10,6 +10,9 @@ import { LumColors } from '@lum/design';
 import { OstrelAppFrame } from '@core/app-frame';
 import { startup, useStartupReady } from '@core/startup';
 import { RootStack } from '@features/shell/root-stack';
+// The app-wide providers (session, API client, read cache, HLS proxy) are made on first read;
+// importing them here only registers their platforms, so launch does no work for them.
+import '@core/providers';
 
 startup().catch((error: unknown) => console.warn('startup:', error));
 

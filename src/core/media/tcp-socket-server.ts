@@ -1,6 +1,8 @@
-// The socket server port on react-native-tcp-socket, the app's loopback listener.
+// The socket server port on react-native-tcp-socket, the app's loopback listener. The module is
+// loaded on the first listen: loading it sets up its native event emitter, which launch (and any
+// screen that never plays a video) has no need of.
 
-import TcpSocket from 'react-native-tcp-socket';
+import type TcpSocket from 'react-native-tcp-socket';
 
 import { type ListeningServer, type SocketConnection, type SocketServerPort } from './ports';
 
@@ -26,10 +28,11 @@ function wrap(socket: NativeSocket): SocketConnection {
 }
 
 export const tcpSocketServer: SocketServerPort = {
-  listen(host, port, onConnection, onError) {
+  async listen(host, port, onConnection, onError) {
+    const { default: tcp } = await import('react-native-tcp-socket');
     return new Promise<ListeningServer>((resolve, reject) => {
       const sockets = new Set<NativeSocket>();
-      const server = TcpSocket.createServer((socket) => {
+      const server = tcp.createServer((socket) => {
         sockets.add(socket);
         socket.on('close', () => sockets.delete(socket));
         onConnection(wrap(socket));

@@ -7,7 +7,8 @@ import { preferences } from '@core/api/preferences';
 import { transport } from '@core/api/transport';
 import { AppConfig } from '@core/config';
 import { AppRuntime } from '@core/runtime';
-import { createApiProviders } from './api-providers';
+import { HlsCache } from '@media/index';
+import { createApiProviders, type LazyProvider } from './api-providers';
 
 export type { LazyProvider } from './api-providers';
 
@@ -25,3 +26,12 @@ export const { sessionProvider, apiClientProvider, readCacheProvider } = createA
   hashes,
   log: apiLogger,
 });
+
+/**
+ * The process-wide HLS proxy. Reading it makes the instance (secret, client) but binds nothing:
+ * the loopback server starts only when a player calls start or warm.
+ */
+export const hlsCacheProvider: LazyProvider<HlsCache> = {
+  name: 'hlsCacheProvider',
+  read: () => HlsCache.instance,
+};
