@@ -4,7 +4,8 @@
 
 import type TcpSocket from 'react-native-tcp-socket';
 
-import { type ListeningServer, type SocketConnection, type SocketServerPort } from './ports';
+import { listenNetLike } from './listen';
+import { type SocketConnection, type SocketServerPort } from './ports';
 
 type NativeSocket = InstanceType<typeof TcpSocket.Socket>;
 
@@ -30,28 +31,13 @@ function wrap(socket: NativeSocket): SocketConnection {
 export const tcpSocketServer: SocketServerPort = {
   async listen(host, port, onConnection, onError) {
     const { default: tcp } = await import('react-native-tcp-socket');
-    return new Promise<ListeningServer>((resolve, reject) => {
-      const sockets = new Set<NativeSocket>();
-      const server = tcp.createServer((socket) => {
-        sockets.add(socket);
-        socket.on('close', () => sockets.delete(socket));
-        onConnection(wrap(socket));
-      });
-      server.once('error', reject);
-      server.listen({ port, host }, () => {
-        server.off('error', reject);
-        server.on('error', onError);
-        const address = server.address();
-        if (!address) return reject(new Error('loopback server has no address'));
-        resolve({
-          port: address.port,
-          close: () =>
-            new Promise<void>((done) => {
-              for (const s of sockets) s.destroy();
-              server.close(() => done());
-            }),
-        });
-      });
-    });
+    return listenNetLike<NativeSocket>(
+      (onSocket) => tcp.createServer(onSocket),
+      wrap,
+      host,
+      port,
+      onConnection,
+      onError,
+    );
   },
 };

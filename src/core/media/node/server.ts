@@ -1,6 +1,7 @@
 import * as net from 'node:net';
 
-import { type ListeningServer, type SocketConnection, type SocketServerPort } from '../ports';
+import { listenNetLike } from '../listen';
+import { type SocketConnection, type SocketServerPort } from '../ports';
 
 const QUEUE_BYTES = 1024 * 1024;
 /** What one turn of the event loop writes at once before the rest of its writes wait. */
@@ -57,28 +58,13 @@ function wrap(socket: net.Socket): SocketConnection {
 }
 
 export const nodeSocketServer: SocketServerPort = {
-  listen(host, port, onConnection, onError) {
-    return new Promise<ListeningServer>((resolve, reject) => {
-      const sockets = new Set<net.Socket>();
-      const server = net.createServer((socket) => {
-        sockets.add(socket);
-        socket.on('close', () => sockets.delete(socket));
-        onConnection(wrap(socket));
-      });
-      server.once('error', reject);
-      server.listen({ host, port }, () => {
-        server.off('error', reject);
-        server.on('error', onError);
-        const address = server.address() as net.AddressInfo;
-        resolve({
-          port: address.port,
-          close: () =>
-            new Promise<void>((done) => {
-              for (const s of sockets) s.destroy();
-              server.close(() => done());
-            }),
-        });
-      });
-    });
-  },
+  listen: (host, port, onConnection, onError) =>
+    listenNetLike<net.Socket>(
+      (onSocket) => net.createServer(onSocket),
+      wrap,
+      host,
+      port,
+      onConnection,
+      onError,
+    ),
 };
