@@ -70,6 +70,30 @@ export function serveStatic(opts: StaticOptions): Handler {
   };
 }
 
+export interface ByteRange {
+  status: 200 | 206 | 416;
+  start: number;
+  /** Inclusive, as in Content-Range. */
+  end: number;
+}
+
+/** What a single-range Range header asks of a body of `size` bytes; anything else is the whole. */
+export function byteRange(header: string | string[] | undefined, size: number): ByteRange {
+  const whole: ByteRange = { status: 200, start: 0, end: size - 1 };
+  const range = /^bytes=(\d*)-(\d*)$/.exec(String(header ?? '').trim());
+  if (!range || (!range[1] && !range[2])) return whole;
+  let start: number;
+  let end = size - 1;
+  if (range[1]) {
+    start = Number(range[1]);
+    if (range[2]) end = Math.min(Number(range[2]), size - 1);
+  } else {
+    start = Math.max(0, size - Number(range[2]));
+  }
+  if (start >= size || start > end) return { status: 416, start: 0, end: -1 };
+  return { status: 206, start, end };
+}
+
 export function sendFile(
   req: DevRequest,
   res: http.ServerResponse,
@@ -87,25 +111,13 @@ export function sendFile(
     'accept-ranges': 'bytes',
     'cache-control': cacheControl,
   };
-  const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''));
-  let start = 0;
-  let end = size - 1;
-  let status = 200;
-  if (range && (range[1] || range[2])) {
-    if (range[1]) {
-      start = Number(range[1]);
-      end = range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
-    } else {
-      start = Math.max(0, size - Number(range[2]));
-    }
-    if (start >= size || start > end) {
-      res.writeHead(416, { 'content-range': `bytes */${size}` });
-      res.end();
-      return undefined;
-    }
-    status = 206;
-    headers['content-range'] = `bytes ${start}-${end}/${size}`;
+  const { status, start, end } = byteRange(req.headers.range, size);
+  if (status === 416) {
+    res.writeHead(416, { 'content-range': `bytes */${size}` });
+    res.end();
+    return undefined;
   }
+  if (status === 206) headers['content-range'] = `bytes ${start}-${end}/${size}`;
   headers['content-length'] = size === 0 ? 0 : end - start + 1;
   res.writeHead(status, { 'access-control-allow-origin': '*', ...headers });
   if (req.method === 'HEAD' || size === 0) {

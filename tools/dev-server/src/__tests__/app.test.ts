@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { createDevServer } from '../server';
 import type { DevApp } from '../app';
+import { byteRange } from '../static';
 
 let app: DevApp;
 let origin: string;
@@ -69,4 +70,20 @@ it('injects an error for a limited number of requests', async () => {
     details: {},
   });
   expect((await fetch(`${origin}/api/app/v1/health`)).status).toBe(200);
+});
+
+describe('byte ranges', () => {
+  it.each([
+    { header: undefined, range: { status: 200, start: 0, end: 9 } },
+    { header: 'bytes=2-4', range: { status: 206, start: 2, end: 4 } },
+    { header: 'bytes=7-', range: { status: 206, start: 7, end: 9 } },
+    { header: 'bytes=-3', range: { status: 206, start: 7, end: 9 } },
+    { header: 'bytes=5-99', range: { status: 206, start: 5, end: 9 } },
+    { header: 'bytes=10-', range: { status: 416, start: 0, end: -1 } },
+    { header: 'bytes=4-2', range: { status: 416, start: 0, end: -1 } },
+    { header: 'bytes=0-1,4-5', range: { status: 200, start: 0, end: 9 } },
+    { header: 'items=0-1', range: { status: 200, start: 0, end: 9 } },
+  ])('reads $header of a 10-byte body', ({ header, range }) => {
+    expect(byteRange(header, 10)).toEqual(range);
+  });
 });

@@ -4,6 +4,7 @@
  */
 import type http from 'node:http';
 import type { DevRequest } from '../app';
+import { byteRange } from '../static';
 
 /*
  * The scheme and host the client used, so absolute URLs in records and playlists reach this
@@ -36,25 +37,13 @@ export function sendBytes(
     'cache-control': cacheControl,
     'access-control-allow-origin': '*',
   };
-  let start = 0;
-  let end = size - 1;
-  let status = 200;
-  const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? '').trim());
-  if (range && (range[1] || range[2])) {
-    if (range[1]) {
-      start = Number(range[1]);
-      end = range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
-    } else {
-      start = Math.max(0, size - Number(range[2]));
-    }
-    if (start >= size || start > end) {
-      res.writeHead(416, { ...headers, 'content-range': `bytes */${size}`, 'content-length': 0 });
-      res.end();
-      return;
-    }
-    status = 206;
-    headers['content-range'] = `bytes ${start}-${end}/${size}`;
+  const { status, start, end } = byteRange(req.headers.range, size);
+  if (status === 416) {
+    res.writeHead(416, { ...headers, 'content-range': `bytes */${size}`, 'content-length': 0 });
+    res.end();
+    return;
   }
+  if (status === 206) headers['content-range'] = `bytes ${start}-${end}/${size}`;
   headers['content-length'] = size === 0 ? 0 : end - start + 1;
   res.writeHead(status, headers);
   res.end(req.method === 'HEAD' ? undefined : body.subarray(start, end + 1));
