@@ -3,20 +3,21 @@
  * app shows only its page colour. Then the navigators render inside the app frame with the
  * app-wide query cache and the gesture root.
  */
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { LumColors } from '@lum/design';
 import { OstrelAppFrame } from '@core/app-frame';
 import { startup, useStartupReady } from '@core/startup';
+import { ToastHost } from '@features/shared';
 import { RootStack } from '@features/shell/root-stack';
-// The app-wide providers (session, API client, read cache, HLS proxy) are made on first read;
-// importing them here only registers their platforms, so launch does no work for them.
-import '@core/providers';
+// The app-wide providers (session, API client, read cache, repositories, HLS proxy) are made on
+// first read; only the query cache is read here, and making it starts no work.
+import { queryClientProvider } from '@core/providers';
 
 startup().catch((error: unknown) => console.warn('startup:', error));
 
-const queryClient = new QueryClient();
+const queryClient = queryClientProvider.read();
 
 export default function RootLayout() {
   const ready = useStartupReady();
@@ -26,6 +27,7 @@ export default function RootLayout() {
         <QueryClientProvider client={queryClient}>
           <OstrelAppFrame>
             <RootStack />
+            <ToastHost />
           </OstrelAppFrame>
         </QueryClientProvider>
       ) : null}

@@ -1,11 +1,21 @@
 /*
- * One session, one API client and one read cache per run. Each is made on first read and
- * kept until the process ends; making one starts no work (the session does not restore
- * itself, the client sends nothing, the cache reads no file until first used). The client is
- * built on the one session, so the one-refresh-at-a-time rule holds app-wide.
+ * One session, one API client, one read cache and one of each repository per run. Each is made
+ * on first read and kept until the process ends; making one starts no work (the session does
+ * not restore itself, the client sends nothing, the cache reads no file until first used). The
+ * client is built on the one session and every repository on the one client, so the
+ * one-refresh-at-a-time and one-fetch-per-key rules hold app-wide. Reading a repository makes
+ * what it stands on first: session, client, read cache (for the cached three), then itself.
  */
 import {
+  LumAccountRepository,
+  LumAdsRepository,
   LumApiClient,
+  LumCatalogRepository,
+  LumDiscoverRepository,
+  LumEventsRepository,
+  LumMembershipRepository,
+  LumNovelRepository,
+  LumPlaybackRepository,
   LumReadCache,
   LumSession,
   systemClock,
@@ -36,7 +46,7 @@ export interface LazyProvider<T> {
   read(): T;
 }
 
-function lazy<T>(name: string, create: () => T): LazyProvider<T> {
+export function lazy<T>(name: string, create: () => T): LazyProvider<T> {
   let value: { current: T } | undefined;
   return {
     name,
@@ -78,5 +88,42 @@ export function createApiProviders(platform: ApiPlatform) {
         log: platform.log,
       }),
   );
-  return { sessionProvider, apiClientProvider, readCacheProvider };
+  const client = () => apiClientProvider.read();
+  const cache = () => readCacheProvider.read();
+  return {
+    sessionProvider,
+    apiClientProvider,
+    readCacheProvider,
+    catalogRepositoryProvider: lazy(
+      'catalogRepositoryProvider',
+      () => new LumCatalogRepository(client(), cache()),
+    ),
+    discoverRepositoryProvider: lazy(
+      'discoverRepositoryProvider',
+      () => new LumDiscoverRepository(client(), cache()),
+    ),
+    novelRepositoryProvider: lazy(
+      'novelRepositoryProvider',
+      () => new LumNovelRepository(client(), cache()),
+    ),
+    accountRepositoryProvider: lazy(
+      'accountRepositoryProvider',
+      () => new LumAccountRepository(client()),
+    ),
+    playbackRepositoryProvider: lazy(
+      'playbackRepositoryProvider',
+      () => new LumPlaybackRepository(client()),
+    ),
+    membershipRepositoryProvider: lazy(
+      'membershipRepositoryProvider',
+      () => new LumMembershipRepository(client()),
+    ),
+    adsRepositoryProvider: lazy('adsRepositoryProvider', () => new LumAdsRepository(client())),
+    eventsRepositoryProvider: lazy(
+      'eventsRepositoryProvider',
+      () => new LumEventsRepository(client()),
+    ),
+  };
 }
+
+export type ApiProviders = ReturnType<typeof createApiProviders>;

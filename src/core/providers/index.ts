@@ -10,13 +10,26 @@ import { AppRuntime } from '@core/runtime';
 import { HlsCache } from '@media/index';
 import { createApiProviders, type LazyProvider } from './api-providers';
 
-export type { LazyProvider } from './api-providers';
+export { lazy, type LazyProvider } from './api-providers';
+export { queryClientProvider } from './query';
 
 // Hermes has no Web Crypto, so the keys of repeatable writes draw from expo-crypto; installing it
 // is a plain assignment, so doing it when the providers are first imported costs nothing.
 installSecureRandom(random);
 
-export const { sessionProvider, apiClientProvider, readCacheProvider } = createApiProviders({
+export const {
+  sessionProvider,
+  apiClientProvider,
+  readCacheProvider,
+  catalogRepositoryProvider,
+  discoverRepositoryProvider,
+  novelRepositoryProvider,
+  accountRepositoryProvider,
+  playbackRepositoryProvider,
+  membershipRepositoryProvider,
+  adsRepositoryProvider,
+  eventsRepositoryProvider,
+} = createApiProviders({
   apiBase: AppConfig.apiBase,
   userAgent: () => AppRuntime.userAgent,
   transport,

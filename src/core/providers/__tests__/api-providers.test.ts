@@ -8,14 +8,14 @@ import {
 } from '@lum/api/client/__tests__/fakes';
 import { createApiProviders } from '../api-providers';
 
-function platform(userAgent: { value: string }) {
+function platform(userAgent: { value: string }, create = createApiProviders) {
   const secureStore = new MemorySecureStore();
   const reads = jest.spyOn(secureStore, 'getItem');
   const sent = jest.fn(() => Promise.reject(new Error('no network in this test')));
   return {
     reads,
     sent,
-    providers: createApiProviders({
+    providers: create({
       apiBase: 'https://api.example.com/api/app/v1',
       userAgent: () => userAgent.value,
       transport: { ...createFetchTransport(fetch, 'manual'), send: sent },
@@ -54,4 +54,51 @@ it('starts no work when it makes them', () => {
   providers.readCacheProvider.read();
   expect(reads).not.toHaveBeenCalled();
   expect(sent).not.toHaveBeenCalled();
+});
+
+it('builds the catalogue and discovery repositories over the same client and read cache', () => {
+  const { providers } = platform({ value: 'ua' });
+  const catalog = providers.catalogRepositoryProvider.read() as unknown as Record<string, unknown>;
+  const discover = providers.discoverRepositoryProvider.read() as unknown as Record<
+    string,
+    unknown
+  >;
+  expect(catalog.client).toBe(providers.apiClientProvider.read());
+  expect(discover.client).toBe(catalog.client);
+  expect(discover.cache).toBe(catalog.cache);
+  expect(catalog.cache).toBe(providers.readCacheProvider.read());
+  expect(providers.catalogRepositoryProvider.read()).toBe(catalog);
+});
+
+it('makes nothing until read, and what a repository stands on before the repository', () => {
+  const made: string[] = [];
+  jest.isolateModules(() => {
+    jest.doMock('@lum/api', () => {
+      const real = jest.requireActual('@lum/api');
+      const tracked = (name: string) =>
+        class extends real[name] {
+          constructor(...args: unknown[]) {
+            super(...args);
+            made.push(name);
+          }
+        };
+      const names = [
+        'LumSession',
+        'LumApiClient',
+        'LumReadCache',
+        'LumAccountRepository',
+        'LumNovelRepository',
+      ];
+      return { ...real, ...Object.fromEntries(names.map((name) => [name, tracked(name)])) };
+    });
+    const isolated = jest.requireActual<{ createApiProviders: typeof createApiProviders }>(
+      '../api-providers',
+    );
+    const { providers } = platform({ value: 'ua' }, isolated.createApiProviders);
+    expect(made).toEqual([]);
+    providers.accountRepositoryProvider.read();
+    expect(made).toEqual(['LumSession', 'LumApiClient', 'LumAccountRepository']);
+    providers.novelRepositoryProvider.read();
+    expect(made.slice(3)).toEqual(['LumReadCache', 'LumNovelRepository']);
+  });
 });
