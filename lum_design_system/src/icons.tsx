@@ -40,6 +40,9 @@ const stand = 'M8 21h8M12 17.5V21';
 const head = 'M12 3.8a4 4 0 1 1 0 8 4 4 0 1 1 0-8z';
 const shoulders = 'M4.5 20.5c0-4 3.4-6.5 7.5-6.5s7.5 2.5 7.5 6.5';
 
+const eyeShape = 'M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12z';
+const pupil = 'M12 9.2a2.8 2.8 0 1 1 0 5.6 2.8 2.8 0 1 1 0-5.6z';
+
 const GLYPHS = {
   house: { outline: [s(houseShape)], filled: [f(houseShape)] },
   film: {
@@ -72,6 +75,8 @@ const GLYPHS = {
   },
   chevronRight: { outline: [s('M9 5l7 7-7 7')] },
   chevronLeft: { outline: [s('M15 5l-7 7 7 7')] },
+  eye: { outline: [s(eyeShape), s(pupil)] },
+  eyeOff: { outline: [s(eyeShape), s(pupil), s('M4 4l16 16')] },
   close: { outline: [s('M6 6l12 12M18 6 6 18')] },
   search: { outline: [s('M10.5 4a6.5 6.5 0 1 1 0 13 6.5 6.5 0 1 1 0-13z'), s('M15.5 15.5 20 20')] },
 } as const satisfies Record<string, Glyph>;

@@ -11,6 +11,8 @@ import { HlsCache } from '@media/index';
 import { createApiProviders, type LazyProvider } from './api-providers';
 
 export { lazy, type LazyProvider } from './api-providers';
+/** Background work's debug lines: the console in development builds, nothing in release. */
+export { apiLogger as debugLog } from '@core/api/platform';
 export { queryClientProvider } from './query';
 
 // Hermes has no Web Crypto, so the keys of repeatable writes draw from expo-crypto; installing it

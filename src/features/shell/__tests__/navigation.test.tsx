@@ -8,6 +8,11 @@ import { argsOf, openApp, settle } from './test-app';
 // Driven from JS, as on web, so the test sees every frame of the page transitions.
 jest.mock('@lum/design/native-driver', () => ({ useNativeDriver: false }));
 
+// The login page signs in through the session face; here every login succeeds at once.
+jest.mock('@features/account/session-providers', () => ({
+  sessionControllerProvider: { read: () => ({ login: () => Promise.resolve() }) },
+}));
+
 const rootRoutes = (app: Awaited<ReturnType<typeof openApp>>) =>
   app.getRouterState()!.routes[0]!.state!.routes.map((route) => route.name);
 
@@ -23,7 +28,9 @@ describe('push results', () => {
     let result: unknown = 'pending';
     act(() => void AppNavigation.openLogin().then((value) => (result = value)));
     settle();
-    fireEvent.press(screen.getByText('模拟登录成功'));
+    fireEvent.changeText(screen.getByTestId('login-username'), 'mei_2026');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'pw');
+    fireEvent.press(screen.getByTestId('login-submit'));
     await act(async () => {});
     expect(result).toBe('pending');
 
