@@ -1,5 +1,5 @@
 import { LOGIN_SUCCESS } from '@core/routing/navigation';
-import { placeholderPage } from '@features/shell/placeholder-page';
+import { placeholderPage } from '@features/placeholder';
 
 export type LoginPageProps = Record<string, never>;
 
