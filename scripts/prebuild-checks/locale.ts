@@ -5,18 +5,14 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { findAll, parseXml, type XmlElement } from '../lib/android-xml';
+import { findAll, parseXml, readManifest, type XmlElement } from '../lib/android-xml';
 
 const LOCALES = ['zh-CN'];
 
 export default async function check(androidDir: string): Promise<string[]> {
   const main = path.join(androidDir, 'app/src/main');
-  let manifest: XmlElement;
-  try {
-    manifest = parseXml(fs.readFileSync(path.join(main, 'AndroidManifest.xml'), 'utf8'));
-  } catch (err) {
-    return [`cannot read AndroidManifest.xml: ${(err as Error).message}`];
-  }
+  const manifest = readManifest(androidDir);
+  if (typeof manifest === 'string') return [manifest];
   const application = findAll(manifest, 'application')[0];
   if (!application) return ['AndroidManifest.xml has no application'];
 
