@@ -7,7 +7,7 @@
  * when given). `times` limits how many requests it applies to; it is then dropped.
  */
 import type http from 'node:http';
-import { type DevRequest, fail, send } from './app';
+import { type DevRequest, fail, send } from './exchange';
 
 export interface FaultRule {
   match: string;

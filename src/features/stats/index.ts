@@ -1,0 +1,2 @@
+// What the shell uses of the usage reports.
+export { AppOpenReporter } from './app-open-reporter';
