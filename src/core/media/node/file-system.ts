@@ -18,7 +18,14 @@ export function nodeFileSystem(root: string = os.tmpdir()): FileSystemPort {
       const s = await fs.stat(path);
       return { size: s.size, modifiedMs: s.mtimeMs };
     },
-    readFile: (path) => fs.readFile(path),
+    openRead: async (path) => {
+      const handle = await fs.open(path, 'r');
+      return {
+        read: async (into, position) =>
+          (await handle.read(into, 0, into.length, position)).bytesRead,
+        close: () => void handle.close().catch(() => {}),
+      };
+    },
     writeFile: (path, bytes) => fs.writeFile(path, bytes),
     rename: (from, to) => fs.rename(from, to),
     remove: (path) => fs.rm(path, { force: false }),
