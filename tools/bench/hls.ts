@@ -286,6 +286,7 @@ async function main(): Promise<number> {
     proxyDisk: [],
     nginxCold: [],
     nginxHit: [],
+    nginxHitBesideDisk: [],
   };
   // Cold first, then hits, so that no hit is measured while a store of the miss before it is
   // still being written out.
@@ -313,10 +314,19 @@ async function main(): Promise<number> {
   await proxy.stop();
   proxy = await startProxyProcess(proxyDir);
   secret = await secretOf(proxy);
+  // The new process answers a few requests first, as the nginx it is compared with has, so that
+  // the disk hits are not also its first requests (cold JIT, a new connection).
+  for (let i = 0; i < 30; i++) {
+    await fetchAll(proxySegment(proxy, secret, seg('warm-process'), 0), {}, true);
+  }
+  // Each file can be a disk hit once (it is in memory after); nginx's hits alternate with them
+  // so that both see the same load of the machine.
   for (let i = 0; i < TTFB_RUNS; i++) {
     t.proxyDisk!.push(
       (await fetchAll(proxySegment(proxy, secret, seg(`ttfb-${i}`), 0), {}, true)).ttfbMs,
     );
+    if (nginx)
+      t.nginxHitBesideDisk!.push((await fetchAll(nginxUrl(seg(`ttfb-${i}`)), {}, true)).ttfbMs);
   }
   const m = Object.fromEntries(Object.entries(t).map(([k, v]) => [k, v.length ? median(v) : NaN]));
   console.log(`\ntime to first byte, 2 MiB segment, median of ${TTFB_RUNS}`);
@@ -329,14 +339,16 @@ async function main(): Promise<number> {
       `  nginx cold        ${fmt(m.nginxCold!)}   (${ratio(m.nginxCold!, m.direct!)}x direct)`,
     );
   console.log(`  proxy from memory ${fmt(m.proxyMemory!)}   (median of ${t.proxyMemory!.length})`);
-  console.log(`  proxy from disk   ${fmt(m.proxyDisk!)}`);
+  console.log(
+    `  proxy from disk   ${fmt(m.proxyDisk!)}   (nginx hit in the same rounds ${fmt(m.nginxHitBesideDisk!)})`,
+  );
   if (nginx) {
     console.log(`  nginx cache hit   ${fmt(m.nginxHit!)}   (median of ${t.nginxHit!.length})`);
     console.log(
       `  memory hit / nginx hit = ${judge('memory hit / nginx hit', m.proxyMemory! / m.nginxHit!, '<=', 1)}`,
     );
     console.log(
-      `  disk hit / nginx hit   = ${judge('disk hit / nginx hit', m.proxyDisk! / m.nginxHit!, '<=', 1.5)}`,
+      `  disk hit / nginx hit   = ${judge('disk hit / nginx hit', m.proxyDisk! / m.nginxHitBesideDisk!, '<=', 1.5)}`,
     );
   }
 

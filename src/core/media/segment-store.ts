@@ -25,7 +25,7 @@ type StoreLimits = Pick<
 >;
 
 /** The first bytes of a disk read leave after one small read; the rest in larger ones. */
-const FIRST_READ = 64 * 1024;
+const FIRST_READ = 16 * 1024;
 const NEXT_READ = 512 * 1024;
 
 /** A segment being read from disk; `next` answers views of one buffer of the whole file. */
@@ -213,7 +213,9 @@ export class SegmentStore {
     const dir = this.directory;
     const length = this.diskIndex.get(key);
     if (!dir || length === undefined) return undefined;
-    const whole = new Uint8Array(length);
+    // The buffer of the whole file is made only after the first piece has left: zeroing
+    // megabytes up front cost a disk hit a few hundred microseconds before its first byte.
+    let whole: Uint8Array | undefined;
     let file: Awaited<ReturnType<FileSystemPort['openRead']>> | undefined;
     let filled = 0;
     let reserved = 0;
@@ -223,20 +225,21 @@ export class SegmentStore {
       this.release(reserved);
       reserved = 0;
     };
-    const readPiece = async (): Promise<Uint8Array> => {
-      const size = Math.min(filled === 0 ? FIRST_READ : NEXT_READ, length - filled);
-      const got = await file!.read(whole.subarray(filled, filled + size), filled);
+    const readInto = async (into: Uint8Array): Promise<Uint8Array> => {
+      const got = await file!.read(into, filled);
       if (got <= 0) throw new Error(`file ended at ${filled} of ${length} bytes`);
-      const piece = whole.subarray(filled, filled + got);
       filled += got;
-      return piece;
+      return into.subarray(0, got);
     };
     let first: Uint8Array;
     try {
       file = await this.fs.openRead(`${dir}/${key}`);
       reserved = length;
       this.reserve(length);
-      first = length === 0 ? whole : await readPiece();
+      first =
+        length === 0
+          ? new Uint8Array(0)
+          : await readInto(new Uint8Array(Math.min(FIRST_READ, length)));
     } catch {
       settle();
       this.dropFromIndex(key);
@@ -252,6 +255,10 @@ export class SegmentStore {
           return piece;
         }
         if (!file) return null;
+        if (!whole) {
+          whole = new Uint8Array(length);
+          whole.set(first);
+        }
         if (filled >= length) {
           settle();
           // The read is a use: the file and the bytes become the most recently used.
@@ -260,7 +267,9 @@ export class SegmentStore {
           return null;
         }
         try {
-          return await readPiece();
+          const at = filled;
+          const piece = await readInto(whole.subarray(at, at + Math.min(NEXT_READ, length - at)));
+          return piece;
         } catch (error) {
           settle();
           this.dropFromIndex(key);

@@ -109,7 +109,7 @@ describe('the segment store', () => {
     const read = (await store.readDisk('k'))!;
     expect(read.length).toBe(300_000);
     const first = await read.next();
-    expect(first!.length).toBeLessThanOrEqual(64 * 1024);
+    expect(first!.length).toBeLessThanOrEqual(16 * 1024);
     expect(fs.reads).toHaveLength(1);
     const rest = readAll(read);
     release();
@@ -121,7 +121,7 @@ describe('the segment store', () => {
 
   it.each([
     { name: 'the open', failAt: 0, answer: 'none' },
-    { name: 'a later piece', failAt: 64 * 1024, answer: 'a failed read' },
+    { name: 'a later piece', failAt: 16 * 1024, answer: 'a failed read' },
   ])('drops a key from the index when $name fails, and keeps its file', async (c) => {
     const { fs, store } = open();
     fs.files.set(`${DIR}/k`, { bytes: bytes(200_000), modifiedMs: 1 });

@@ -1,4 +1,4 @@
-import { promises as fs } from 'node:fs';
+import { closeSync, openSync, promises as fs, readSync } from 'node:fs';
 import * as os from 'node:os';
 
 import { type FileSystemPort } from '../ports';
@@ -18,12 +18,15 @@ export function nodeFileSystem(root: string = os.tmpdir()): FileSystemPort {
       const s = await fs.stat(path);
       return { size: s.size, modifiedMs: s.mtimeMs };
     },
+    // Reads of cached segments block the loop, as a single-process server's file reads do: a
+    // piece comes from the page cache in microseconds, where each trip through libuv's thread
+    // pool costs a disk hit 0.1-0.4 ms before its first byte can leave. The Android port reads
+    // synchronously too.
     openRead: async (path) => {
-      const handle = await fs.open(path, 'r');
+      const fd = openSync(path, 'r');
       return {
-        read: async (into, position) =>
-          (await handle.read(into, 0, into.length, position)).bytesRead,
-        close: () => void handle.close().catch(() => {}),
+        read: async (into, position) => readSync(fd, into, 0, into.length, position),
+        close: () => closeSync(fd),
       };
     },
     writeFile: (path, bytes) => fs.writeFile(path, bytes),
