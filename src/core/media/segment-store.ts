@@ -28,7 +28,7 @@ type StoreLimits = Pick<
 const FIRST_READ = 16 * 1024;
 const NEXT_READ = 512 * 1024;
 
-/** A segment being read from disk; `next` answers views of one buffer of the whole file. */
+/** A segment being read from disk, piece by piece; the pieces are the caller's to send. */
 export interface DiskRead {
   readonly length: number;
   /** The next piece, or null once the whole file has been read (and is then held in memory). */
