@@ -7,7 +7,7 @@ import { preferences } from '@core/api/preferences';
 import { transport } from '@core/api/transport';
 import { AppConfig } from '@core/config';
 import { AppRuntime } from '@core/runtime';
-import { HlsCache } from '@media/index';
+import { HlsCache, createPlatformPorts } from '@media/index';
 import { createApiProviders, type LazyProvider } from './api-providers';
 
 export { lazy, type LazyProvider } from './api-providers';
@@ -42,11 +42,14 @@ export const {
   log: apiLogger,
 });
 
+let hlsCache: HlsCache | undefined;
+
 /**
- * The process-wide HLS proxy. Reading it makes the instance (secret, client) but binds nothing:
- * the loopback server starts only when a player calls start or warm.
+ * The process-wide HLS proxy (the one instance players use). Reading it makes the instance
+ * (secret, client) on this platform's ports but binds nothing: the loopback server starts only
+ * when a player calls start or warm.
  */
 export const hlsCacheProvider: LazyProvider<HlsCache> = {
   name: 'hlsCacheProvider',
-  read: () => HlsCache.instance,
+  read: () => (hlsCache ??= new HlsCache(createPlatformPorts())),
 };
