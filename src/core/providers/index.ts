@@ -8,7 +8,7 @@ import { transport } from '@core/api/transport';
 import { AppConfig } from '@core/config';
 import { AppRuntime } from '@core/runtime';
 import { HlsCache, createPlatformPorts } from '@media/index';
-import { createApiProviders, type LazyProvider } from './api-providers';
+import { createApiProviders, lazy, type LazyProvider } from './api-providers';
 
 export { lazy, type LazyProvider } from './api-providers';
 /** Background work's debug lines: the console in development builds, nothing in release. */
@@ -42,14 +42,12 @@ export const {
   log: apiLogger,
 });
 
-let hlsCache: HlsCache | undefined;
-
 /**
  * The process-wide HLS proxy (the one instance players use). Reading it makes the instance
  * (secret, client) on this platform's ports but binds nothing: the loopback server starts only
  * when a player calls start or warm.
  */
-export const hlsCacheProvider: LazyProvider<HlsCache> = {
-  name: 'hlsCacheProvider',
-  read: () => (hlsCache ??= new HlsCache(createPlatformPorts())),
-};
+export const hlsCacheProvider: LazyProvider<HlsCache> = lazy(
+  'hlsCacheProvider',
+  () => new HlsCache(createPlatformPorts()),
+);
