@@ -1,7 +1,6 @@
 import type { AppLifecycleState } from '@core/app-lifecycle';
 import { AppOpenReporting } from '../app-open';
 
-const MIN = 60_000;
 /** A UTC time of 2025-03-01 ("10:00" in the cases below is 10:00 UTC, 18:00 in Beijing). */
 const at = (hh: number, mm: number, ss = 0) => Date.UTC(2025, 2, 1, hh, mm, ss);
 
@@ -32,7 +31,6 @@ function setup(start = at(10, 0)) {
     colds: () => sent.filter((e) => (e.properties as { cold_start: boolean }).cold_start),
     returns: () => sent.filter((e) => !(e.properties as { cold_start: boolean }).cold_start),
     drawFrame: () => frames.splice(0).forEach((run) => run()),
-    setNow: (t: number) => (now = t),
     notice(state: AppLifecycleState, t?: number) {
       if (t !== undefined) now = t;
       for (const listener of [...listeners]) listener(state);
@@ -66,68 +64,96 @@ it('reports the cold start once per process, even when the shell is built again'
   expect(app.colds()).toHaveLength(1);
 });
 
-it.each([
-  { name: 'after 10 minutes, same Beijing day', away: 10 * MIN, reports: 0 },
-  { name: 'after 29 min 59 s', away: 30 * MIN - 1000, reports: 0 },
-  { name: 'after exactly 30 minutes', away: 30 * MIN, reports: 1 },
-  { name: 'after 31 minutes', away: 31 * MIN, reports: 1 },
-])('back $name gives $reports return report(s)', ({ away, reports }) => {
-  const app = setup();
-  app.reporting.attach();
-  app.drawFrame();
-  app.notice('paused', at(10, 0));
-  app.notice('resumed', at(10, 0) + away);
-  expect(app.returns()).toHaveLength(reports);
-});
+type Notice = [AppLifecycleState, number];
 
-it('reports a return after 5 minutes when Beijing midnight (16:00 UTC) lies in between', () => {
-  const app = setup(at(15, 57));
-  app.reporting.attach();
-  app.drawFrame();
-  app.notice('paused', at(15, 58));
-  app.notice('resumed', at(16, 3));
-  expect(app.returns()).toHaveLength(1);
-});
+const AWAY: { name: string; start?: number; notices: Notice[]; returns: number }[] = [
+  {
+    name: 'back after 10 minutes, same Beijing day',
+    notices: [
+      ['paused', at(10, 0)],
+      ['resumed', at(10, 10)],
+    ],
+    returns: 0,
+  },
+  {
+    name: 'back after 29 min 59 s',
+    notices: [
+      ['paused', at(10, 0)],
+      ['resumed', at(10, 29, 59)],
+    ],
+    returns: 0,
+  },
+  {
+    name: 'back after exactly 30 minutes',
+    notices: [
+      ['paused', at(10, 0)],
+      ['resumed', at(10, 30)],
+    ],
+    returns: 1,
+  },
+  {
+    name: 'back after 31 minutes',
+    notices: [
+      ['paused', at(10, 0)],
+      ['resumed', at(10, 31)],
+    ],
+    returns: 1,
+  },
+  {
+    name: 'back after 5 minutes across Beijing midnight (16:00 UTC)',
+    start: at(15, 57),
+    notices: [
+      ['paused', at(15, 58)],
+      ['resumed', at(16, 3)],
+    ],
+    returns: 1,
+  },
+  {
+    // 00:00 UTC is 08:00 in Beijing: the same day there.
+    name: 'back after 7 minutes across UTC midnight only',
+    start: at(23, 50),
+    notices: [
+      ['paused', at(23, 55)],
+      ['resumed', Date.UTC(2025, 2, 2, 0, 2)],
+    ],
+    returns: 0,
+  },
+  {
+    name: 'hidden at 10:00, paused at 10:01, resumed at 10:30:30 (counted from 10:00)',
+    notices: [
+      ['hidden', at(10, 0)],
+      ['paused', at(10, 1)],
+      ['resumed', at(10, 30, 30)],
+    ],
+    returns: 1,
+  },
+  {
+    name: 'only inactive (a system sheet over the app), then resumed an hour later',
+    notices: [
+      ['inactive', at(10, 0)],
+      ['resumed', at(11, 0)],
+      ['detached', at(11, 1)],
+    ],
+    returns: 0,
+  },
+  {
+    name: 'a long absence and then a short one, each judged on its own',
+    notices: [
+      ['paused', at(10, 0)],
+      ['resumed', at(10, 40)],
+      ['paused', at(10, 41)],
+      ['resumed', at(10, 50)],
+    ],
+    returns: 1,
+  },
+];
 
-it('does not count a device-zone midnight that is not Beijing midnight', () => {
-  // 00:00 UTC is 08:00 in Beijing: the same day there.
-  const app = setup(at(23, 50));
+it.each(AWAY)('$name gives $returns return report(s)', ({ start, notices, returns }) => {
+  const app = setup(start);
   app.reporting.attach();
   app.drawFrame();
-  app.notice('paused', at(23, 55));
-  app.notice('resumed', Date.UTC(2025, 2, 2, 0, 2));
-  expect(app.returns()).toHaveLength(0);
-});
-
-it('counts the 30 minutes from the first hidden notice, not a later pause', () => {
-  const app = setup();
-  app.reporting.attach();
-  app.drawFrame();
-  app.notice('hidden', at(10, 0));
-  app.notice('paused', at(10, 1));
-  app.notice('resumed', at(10, 30, 30));
-  expect(app.returns()).toHaveLength(1);
-});
-
-it('ignores inactive: a system sheet that only covers the app leads to no report', () => {
-  const app = setup();
-  app.reporting.attach();
-  app.drawFrame();
-  app.notice('inactive', at(10, 0));
-  app.notice('resumed', at(11, 0));
-  app.notice('detached', at(11, 1));
-  expect(app.returns()).toHaveLength(0);
-});
-
-it('starts the 30 minutes again from each report', () => {
-  const app = setup();
-  app.reporting.attach();
-  app.drawFrame();
-  app.notice('paused', at(10, 0));
-  app.notice('resumed', at(10, 40));
-  app.notice('paused', at(10, 41));
-  app.notice('resumed', at(10, 50));
-  expect(app.returns()).toHaveLength(1);
+  for (const [state, t] of notices) app.notice(state, t);
+  expect(app.returns()).toHaveLength(returns);
 });
 
 it('reports any return of a reporter that has not reported yet (a shell built again)', () => {
