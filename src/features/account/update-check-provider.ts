@@ -1,8 +1,7 @@
 // The process's one update check, on the real clock, platform and server; made on first read.
-import { apiLogger } from '@core/api/platform';
 import { AppConfig } from '@core/config';
 import { openOutside } from '@core/outside-url';
-import { lazy, playbackRepositoryProvider } from '@core/providers';
+import { debugLog, lazy, playbackRepositoryProvider } from '@core/providers';
 import { startupPlatform } from '@core/startup-platform';
 import { UpdateCheck } from './update-check';
 
@@ -17,6 +16,6 @@ export const updateCheckProvider = lazy(
       openOutside,
       media: (path) => AppConfig.media(path),
       devOrigin: __DEV__ ? AppConfig.origin : null,
-      log: apiLogger,
+      log: debugLog,
     }),
 );

@@ -1,7 +1,6 @@
 // The run's one event reporter and the process-wide app-open state, made on first read.
 import { afterFirstFrame, appLifecycle } from '@core/app-lifecycle';
-import { apiLogger } from '@core/api/platform';
-import { eventsRepositoryProvider, lazy } from '@core/providers';
+import { debugLog, eventsRepositoryProvider, lazy } from '@core/providers';
 import { AppRuntime } from '@core/runtime';
 import { AppOpenReporting } from './app-open';
 import { EventReporter, plainRandom } from './event-reporter';
@@ -14,7 +13,7 @@ export const eventReporterProvider = lazy(
       now: () => Date.now(),
       version: () => AppRuntime.version,
       createRandom: plainRandom,
-      log: apiLogger,
+      log: debugLog,
     }),
 );
 
