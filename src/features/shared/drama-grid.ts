@@ -63,3 +63,6 @@ export function cardContent(
     tags: drama.tags.slice(0, 2),
   };
 }
+
+/** The grid's two calls under the names the screens know them by. */
+export const DramaGrid = { delegate: gridLayout, decodeWidth: gridDecodeWidth } as const;
