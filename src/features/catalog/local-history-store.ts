@@ -130,6 +130,7 @@ function decode(text: string): HistoryList {
 export class LocalHistoryStore {
   private memory: HistoryList | null = null;
   private loading: Promise<HistoryList> | null = null;
+  private turns: Promise<unknown> = Promise.resolve();
   private writes: Promise<unknown> = Promise.resolve();
 
   constructor(
@@ -158,28 +159,46 @@ export class LocalHistoryStore {
    * preference once its turn in the write queue has finished, whose failure rejects this call.
    */
   async record(entry: WatchEntry): Promise<void> {
-    // Not `all`: a list built over a failed read would overwrite the history on the device.
-    const current = await this.loaded();
-    const written = freezeRecord({
-      id: entry.id,
-      title: entry.title,
-      cover: entry.cover,
-      episode: entry.episode,
-      position: entry.position ?? 0,
-      duration: entry.duration,
-      at: this.nowMs(),
+    const { write } = await this.inTurn(async () => {
+      // Not `all`: a list built over a failed read would overwrite the history on the device.
+      await this.loaded();
+      const written = freezeRecord({
+        id: entry.id,
+        title: entry.title,
+        cover: entry.cover,
+        episode: entry.episode,
+        position: entry.position ?? 0,
+        duration: entry.duration,
+        at: this.nowMs(),
+      });
+      const current = this.memory ?? EMPTY;
+      const next = [written, ...current.filter((record) => record.id !== entry.id)];
+      const list = Object.freeze(next.slice(0, HISTORY_LIMIT));
+      this.memory = list;
+      const text = JSON.stringify(list.map(WatchRecord.toJson));
+      return { write: this.enqueue(() => this.preferences.setItem(HISTORY_KEY, text)) };
     });
-    const next = [written, ...current.filter((record) => record.id !== entry.id)];
-    const list = Object.freeze(next.slice(0, HISTORY_LIMIT));
-    this.memory = list;
-    const text = JSON.stringify(list.map(WatchRecord.toJson));
-    await this.enqueue(() => this.preferences.setItem(HISTORY_KEY, text));
+    await write;
   }
 
-  /** Empties memory at once, then removes the preference after the writes before it. */
+  /** Empties memory, then removes the preference once the writes before it have finished. */
   async clear(): Promise<void> {
-    this.memory = EMPTY;
-    await this.enqueue(() => this.preferences.removeItem(HISTORY_KEY));
+    const { write } = await this.inTurn(async () => {
+      this.memory = EMPTY;
+      return { write: this.enqueue(() => this.preferences.removeItem(HISTORY_KEY)) };
+    });
+    await write;
+  }
+
+  /**
+   * Changes of the list take turns in call order: a `record` still waiting for the first read
+   * of storage must not let a later `clear` overtake it. A turn ends once its list is in memory
+   * and its write queued, not when the write finishes, so readers never wait for the disk.
+   */
+  private inTurn<T>(step: () => Promise<T>): Promise<T> {
+    const turn = this.turns.then(step);
+    this.turns = turn.catch(() => undefined);
+    return turn;
   }
 
   private enqueue(write: () => Promise<void>): Promise<void> {
