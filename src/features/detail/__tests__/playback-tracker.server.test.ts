@@ -1,0 +1,141 @@
+/*
+ * The tracker over the real client and repositories against the development server: what it
+ * sends must be what the server counts, stores as history and answers as the resume position.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import {
+  createFetchTransport,
+  LumAccountRepository,
+  LumApiClient,
+  LumCatalogRepository,
+  LumPlaybackRepository,
+  LumSession,
+  systemClock,
+  type LumFetch,
+} from '@lum/api';
+import type { DevApp } from '../../../../tools/dev-server/src/app';
+import { createDevServer } from '../../../../tools/dev-server/src/server';
+import { PlaybackTracker, type PlaybackSessions } from '../playback-tracker';
+
+let server: DevApp;
+let origin: string;
+let dataDir: string;
+
+beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lum-tracker-'));
+  server = createDevServer({ dataDir });
+  origin = await server.listen(0);
+});
+afterAll(async () => {
+  await server.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+beforeEach(async () => {
+  await fetch(`${origin}/__reset`, { method: 'POST' });
+  await devSettings({ vipLocks: false });
+});
+
+async function devSettings(values: Record<string, unknown>) {
+  await fetch(`${origin}/__dev/settings`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(values),
+  });
+}
+
+class MemoryStore {
+  private readonly values = new Map<string, string>();
+  getItem = async (key: string) => this.values.get(key) ?? null;
+  setItem = async (key: string, value: string) => void this.values.set(key, value);
+  deleteItem = async (key: string) => void this.values.delete(key);
+  removeItem = this.deleteItem;
+}
+
+/** One device with a tracker whose heartbeats and completions the test can wait for. */
+function device() {
+  const session = new LumSession({
+    secureStore: new MemoryStore(),
+    preferences: new MemoryStore(),
+    clock: systemClock,
+  });
+  const client = new LumApiClient(session, 'OstrelApp/1.0.0 (Android)', {
+    baseUrl: `${origin}/api/app/v1`,
+    transport: createFetchTransport(fetch as unknown as LumFetch, 'manual'),
+  });
+  // The preview is never cached, so the read cache is not needed here.
+  const catalog = new LumCatalogRepository(client, {} as never);
+  const playback = new LumPlaybackRepository(client);
+  const inFlight: Promise<void>[] = [];
+  const sessions: PlaybackSessions = {
+    start: (id) => playback.start(id),
+    heartbeat: (id, position) => keep(playback.heartbeat(id, position)),
+    complete: (id, position) => keep(playback.complete(id, position)),
+  };
+  function keep(call: Promise<void>) {
+    inFlight.push(call);
+    return call;
+  }
+  const clock = { micros: Date.now() * 1000, nowMicros: () => clock.micros, nowMs: () => 0 };
+  const tracker = () => new PlaybackTracker(sessions, (id) => catalog.preview(id), { clock });
+  return {
+    clock,
+    tracker,
+    login: (name: string) => session.login(client.httpClient, name, 'secret-1'),
+    account: new LumAccountRepository(client),
+    episodes: async () => (await playback.feed('anime')).items.map((i) => i.play!.episodeId),
+    sent: () => Promise.all(inFlight.splice(0)),
+  };
+}
+
+// Generated episodes are a few seconds long: the server holds positions within them and
+// resumes only short of the last 3 s.
+it('opens, beats and completes on the server, which resumes where the beats left off', async () => {
+  const app = device();
+  await app.login('tracker_user');
+  const [a, b] = await app.episodes();
+  const tracker = app.tracker();
+
+  expect((await tracker.start(a!)).manifestUrl).toMatch(/\.m3u8$/);
+  expect(await tracker.resumeAt()).toBe(0);
+  tracker.progress(1.4);
+  app.clock.micros += 10_000_000;
+  tracker.progress(4);
+  tracker.complete();
+  await app.sent();
+
+  // The preview's media answers before the session is open; beats wait for the session.
+  await tracker.start(b!);
+  await tracker.resumeAt();
+  tracker.progress(2);
+  tracker.flush();
+  await app.sent();
+
+  const history = await app.account.history();
+  expect(history.items.map((h) => [h.episodeId, h.completed, h.lastPositionSeconds])).toEqual([
+    [b, false, 2],
+    [a, true, 4],
+  ]);
+  const again = app.tracker();
+  await again.start(b!);
+  expect(await again.resumeAt()).toBe(2);
+});
+
+it('is refused past a guest’s daily quota with the code the players branch on', async () => {
+  await devSettings({ vipLocks: false, guestDailyFreeEpisodes: 1 });
+  const guest = device();
+  const [a, b] = await guest.episodes();
+  const tracker = guest.tracker();
+  await tracker.start(a!);
+
+  await expect(tracker.start(b!)).rejects.toMatchObject({
+    statusCode: 403,
+    code: 'GUEST_DAILY_LIMIT_REACHED',
+  });
+  const denied = new Promise((resolve) => tracker.track(b!, (...args) => resolve(args)));
+  expect(await denied).toEqual([
+    '今天的游客观看次数用完了，登录后继续',
+    'GUEST_DAILY_LIMIT_REACHED',
+  ]);
+});
