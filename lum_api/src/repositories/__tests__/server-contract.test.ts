@@ -6,11 +6,7 @@
  * member name without this failing.
  */
 import { createHash } from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { DevApp } from '../../../../tools/dev-server/src/app';
-import { createDevServer } from '../../../../tools/dev-server/src/server';
+import { runDevServer } from '../../../../tools/dev-server/src/__tests__/running-server';
 import {
   createFetchTransport,
   LumApiClient,
@@ -67,30 +63,8 @@ class MemoryFiles implements LumFiles {
 const ONE_PIXEL_PNG =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
-let server: DevApp;
-let origin: string;
-let dataDir: string;
-
-beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lum-contract-'));
-  server = createDevServer({ dataDir });
-  origin = await server.listen(0);
-});
-afterAll(async () => {
-  await server.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
-beforeEach(async () => {
-  await fetch(`${origin}/__reset`, { method: 'POST' });
-});
-
-async function settings(values: Record<string, unknown>) {
-  await fetch(`${origin}/__dev/settings`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(values),
-  });
-}
+const dev = runDevServer('lum-contract-');
+const settings = (values: Record<string, unknown>) => dev.settings(values);
 
 /** One app: its own device, session, client, cache and every repository over them. */
 function device() {
@@ -100,7 +74,7 @@ function device() {
     clock: systemClock,
   });
   const client = new LumApiClient(session, 'OstrelApp/1.0.0 (Android)', {
-    baseUrl: `${origin}/api/app/v1`,
+    baseUrl: `${dev.origin}/api/app/v1`,
     transport: createFetchTransport(fetch as unknown as LumFetch, 'manual'),
   });
   const cache = new LumReadCache({
@@ -325,7 +299,7 @@ it('delivers ads, checks for updates and records events', async () => {
   expect(update).toMatchObject({
     status: 'required',
     latestVersion: '1.2.0',
-    downloadUrl: `${origin}/download`,
+    downloadUrl: `${dev.origin}/download`,
   });
   expect(update.releaseNotes.length).toBeGreaterThan(0);
   await app.events.record({

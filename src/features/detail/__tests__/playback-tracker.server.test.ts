@@ -2,9 +2,6 @@
  * The tracker over the real client and repositories against the development server: what it
  * sends must be what the server counts, stores as history and answers as the resume position.
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import {
   createFetchTransport,
   LumAccountRepository,
@@ -15,35 +12,11 @@ import {
   systemClock,
   type LumFetch,
 } from '@lum/api';
-import type { DevApp } from '../../../../tools/dev-server/src/app';
-import { createDevServer } from '../../../../tools/dev-server/src/server';
+import { runDevServer } from '../../../../tools/dev-server/src/__tests__/running-server';
 import { PlaybackTracker, type PlaybackSessions } from '../playback-tracker';
 
-let server: DevApp;
-let origin: string;
-let dataDir: string;
-
-beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lum-tracker-'));
-  server = createDevServer({ dataDir });
-  origin = await server.listen(0);
-});
-afterAll(async () => {
-  await server.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
-beforeEach(async () => {
-  await fetch(`${origin}/__reset`, { method: 'POST' });
-  await devSettings({ vipLocks: false });
-});
-
-async function devSettings(values: Record<string, unknown>) {
-  await fetch(`${origin}/__dev/settings`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(values),
-  });
-}
+const dev = runDevServer('lum-tracker-');
+beforeEach(() => dev.settings({ vipLocks: false }));
 
 class MemoryStore {
   private readonly values = new Map<string, string>();
@@ -61,7 +34,7 @@ function device() {
     clock: systemClock,
   });
   const client = new LumApiClient(session, 'OstrelApp/1.0.0 (Android)', {
-    baseUrl: `${origin}/api/app/v1`,
+    baseUrl: `${dev.origin}/api/app/v1`,
     transport: createFetchTransport(fetch as unknown as LumFetch, 'manual'),
   });
   // The preview is never cached, so the read cache is not needed here.
@@ -123,7 +96,7 @@ it('opens, beats and completes on the server, which resumes where the beats left
 });
 
 it('is refused past a guest’s daily quota with the code the players branch on', async () => {
-  await devSettings({ vipLocks: false, guestDailyFreeEpisodes: 1 });
+  await dev.settings({ vipLocks: false, guestDailyFreeEpisodes: 1 });
   const guest = device();
   const [a, b] = await guest.episodes();
   const tracker = guest.tracker();
