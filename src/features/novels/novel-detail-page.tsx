@@ -1,5 +1,5 @@
 import type { LumNovel } from '@lum/api';
-import { placeholderPage } from '@features/shell/placeholder-page';
+import { placeholderPage } from '@features/placeholder';
 
 export interface NovelDetailPageProps {
   slug: string;

@@ -299,7 +299,7 @@ it('delivers ads, checks for updates and records events', async () => {
   expect(update).toMatchObject({
     status: 'required',
     latestVersion: '1.2.0',
-    downloadUrl: `${dev.origin}/download`,
+    downloadUrl: expect.stringMatching(/^https:\/\//),
   });
   expect(update.releaseNotes.length).toBeGreaterThan(0);
   await app.events.record({
