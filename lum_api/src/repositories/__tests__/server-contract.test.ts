@@ -7,16 +7,7 @@
  */
 import { createHash } from 'node:crypto';
 import { runDevServer } from '../../../../tools/dev-server/src/__tests__/running-server';
-import {
-  createFetchTransport,
-  LumApiClient,
-  LumApiException,
-  LumReadCache,
-  LumSession,
-  systemClock,
-  type LumFiles,
-  type LumFetch,
-} from '../../client';
+import { LumApiException, LumReadCache, systemClock, type LumFiles } from '../../client';
 import {
   CreationRepository,
   creationBody,
@@ -33,14 +24,6 @@ import {
   requestKey,
   templateEnabled,
 } from '..';
-
-class MemoryStore {
-  readonly values = new Map<string, string>();
-  getItem = async (key: string) => this.values.get(key) ?? null;
-  setItem = async (key: string, value: string) => void this.values.set(key, value);
-  deleteItem = async (key: string) => void this.values.delete(key);
-  removeItem = this.deleteItem;
-}
 
 class MemoryFiles implements LumFiles {
   readonly cacheDirectory = '/cache';
@@ -68,15 +51,7 @@ const settings = (values: Record<string, unknown>) => dev.settings(values);
 
 /** One app: its own device, session, client, cache and every repository over them. */
 function device() {
-  const session = new LumSession({
-    secureStore: new MemoryStore(),
-    preferences: new MemoryStore(),
-    clock: systemClock,
-  });
-  const client = new LumApiClient(session, 'OstrelApp/1.0.0 (Android)', {
-    baseUrl: `${dev.origin}/api/app/v1`,
-    transport: createFetchTransport(fetch as unknown as LumFetch, 'manual'),
-  });
+  const { session, client } = dev.device();
   const cache = new LumReadCache({
     files: new MemoryFiles(),
     clock: systemClock,

@@ -2,41 +2,16 @@
  * The tracker over the real client and repositories against the development server: what it
  * sends must be what the server counts, stores as history and answers as the resume position.
  */
-import {
-  createFetchTransport,
-  LumAccountRepository,
-  LumApiClient,
-  LumCatalogRepository,
-  LumPlaybackRepository,
-  LumSession,
-  systemClock,
-  type LumFetch,
-} from '@lum/api';
+import { LumAccountRepository, LumCatalogRepository, LumPlaybackRepository } from '@lum/api';
 import { runDevServer } from '../../../../tools/dev-server/src/__tests__/running-server';
 import { PlaybackTracker, type PlaybackSessions } from '../playback-tracker';
 
 const dev = runDevServer('lum-tracker-');
 beforeEach(() => dev.settings({ vipLocks: false }));
 
-class MemoryStore {
-  private readonly values = new Map<string, string>();
-  getItem = async (key: string) => this.values.get(key) ?? null;
-  setItem = async (key: string, value: string) => void this.values.set(key, value);
-  deleteItem = async (key: string) => void this.values.delete(key);
-  removeItem = this.deleteItem;
-}
-
 /** One device with a tracker whose heartbeats and completions the test can wait for. */
 function device() {
-  const session = new LumSession({
-    secureStore: new MemoryStore(),
-    preferences: new MemoryStore(),
-    clock: systemClock,
-  });
-  const client = new LumApiClient(session, 'OstrelApp/1.0.0 (Android)', {
-    baseUrl: `${dev.origin}/api/app/v1`,
-    transport: createFetchTransport(fetch as unknown as LumFetch, 'manual'),
-  });
+  const { session, client } = dev.device();
   // The preview is never cached, so the read cache is not needed here.
   const catalog = new LumCatalogRepository(client, {} as never);
   const playback = new LumPlaybackRepository(client);

@@ -6,6 +6,13 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import {
+  createFetchTransport,
+  LumApiClient,
+  LumSession,
+  systemClock,
+  type LumFetch,
+} from '../../../../lum_api/src/client';
 import type { DevApp } from '../app';
 import { createDevServer } from '../server';
 
@@ -14,6 +21,16 @@ export interface RunningDevServer {
   readonly origin: string;
   /** Changes the server's settings (quotas, locks, ...) until the next reset. */
   settings(values: Record<string, unknown>): Promise<void>;
+  /** A new device against this server: the app's session and client, their stores in memory. */
+  device(): { session: LumSession; client: LumApiClient };
+}
+
+class MemoryStore {
+  private readonly values = new Map<string, string>();
+  getItem = async (key: string) => this.values.get(key) ?? null;
+  setItem = async (key: string, value: string) => void this.values.set(key, value);
+  deleteItem = async (key: string) => void this.values.delete(key);
+  removeItem = this.deleteItem;
 }
 
 export function runDevServer(folderPrefix: string): RunningDevServer {
@@ -42,6 +59,18 @@ export function runDevServer(folderPrefix: string): RunningDevServer {
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify(values),
       });
+    },
+    device() {
+      const session = new LumSession({
+        secureStore: new MemoryStore(),
+        preferences: new MemoryStore(),
+        clock: systemClock,
+      });
+      const client = new LumApiClient(session, 'OstrelApp/1.0.0 (Android)', {
+        baseUrl: `${origin}/api/app/v1`,
+        transport: createFetchTransport(fetch as unknown as LumFetch, 'manual'),
+      });
+      return { session, client };
     },
   };
 }
