@@ -25,3 +25,13 @@ export {
 } from './directories';
 export { tagRoute, topicMap, type TopicByTag } from './catalog-navigation';
 export { CatalogNavigation, seriesFirstEpisode, warmDrama, warmSeries } from './app-catalog';
+export { LocalHistory } from './local-history';
+export {
+  HISTORY_KEY,
+  HISTORY_LIMIT,
+  LocalHistoryStore,
+  WatchRecord,
+  type HistoryList,
+  type WatchEntry,
+  type WatchRecordJson,
+} from './local-history-store';
