@@ -185,6 +185,11 @@ export class Bookshelf {
     });
   }
 
+  /** Whether a book is saved in the current map; false before `ready`. */
+  isSaved(slug: string): boolean {
+    return ShelfView.isSaved(this.shelf, slug);
+  }
+
   /**
    * The keys of the saved entries, newest first: exactly what `markSynced` takes back. Reads the
    * current map, so it is empty before `ready`.
