@@ -3,6 +3,7 @@ export { SessionController, SessionInfo } from './session-controller';
 export { sessionControllerProvider, useSessionInfo } from './session-providers';
 export { meKeys, meProvider, useMe } from './me';
 export { ensureAccount } from './ensure-account';
+export { AccountStrip } from './account-strip';
 export {
   DramaEngagement,
   EngagementState,

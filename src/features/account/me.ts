@@ -36,7 +36,16 @@ export const meProvider = (info: SessionInfo) =>
     ...DISPOSE_WHEN_UNWATCHED,
   });
 
-/** The signed-in user, or null for a guest, on failure, and while it loads. */
+/**
+ * The signed-in user, or null for a guest and on failure. A new publication for the same user
+ * keeps showing the profile it had while the new one loads, so the face does not blink.
+ */
 export function useMe(): LumUser | null {
-  return useQuery(meProvider(useSessionInfo())).data ?? null;
+  const info = useSessionInfo();
+  const query = useQuery({
+    ...meProvider(info),
+    placeholderData: (previous) =>
+      info.isAccount && previous?.username === info.username ? previous : undefined,
+  });
+  return query.data ?? null;
 }

@@ -1,5 +1,18 @@
+import { StyleSheet, View } from 'react-native';
+import { AccountStrip } from '@features/account';
 import { placeholderPage } from '@features/shell/placeholder-page';
 
 export type ProfilePageProps = Record<string, never>;
 
-export const ProfilePage = placeholderPage<ProfilePageProps>('ProfilePage', {});
+const Placeholder = placeholderPage<ProfilePageProps>('ProfilePage', {});
+
+export function ProfilePage() {
+  return (
+    <View style={styles.page}>
+      <Placeholder />
+      <AccountStrip />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -11,6 +11,7 @@ jest.mock('@lum/design/native-driver', () => ({ useNativeDriver: false }));
 // The login page signs in through the session face; here every login succeeds at once.
 jest.mock('@features/account/session-providers', () => ({
   sessionControllerProvider: { read: () => ({ login: () => Promise.resolve() }) },
+  useSessionInfo: () => ({ isAccount: false, username: undefined, serial: 0 }),
 }));
 
 const rootRoutes = (app: Awaited<ReturnType<typeof openApp>>) =>
