@@ -31,10 +31,15 @@ export interface FavoriteActions {
   favoriteNovel(screen: ActionScreen, novel: LumNovel, on?: boolean): Promise<boolean | undefined>;
 }
 
+/** What an action's toast says when it failed: the server's message, else the fixed text. */
+export function actionFailureText(error: unknown): string {
+  return error instanceof LumApiException ? error.message : FAVORITE_FAILED;
+}
+
 export function createFavoriteActions(ports: FavoriteActionPorts): FavoriteActions {
   const fail = (screen: ActionScreen, error: unknown) => {
     if (screen.isShown()) {
-      ports.toast(error instanceof LumApiException ? error.message : FAVORITE_FAILED);
+      ports.toast(actionFailureText(error));
     }
     return undefined;
   };

@@ -24,5 +24,5 @@ export {
   useFavoriteCount,
   useNovelFavorited,
 } from './engagement-providers';
-export { FAVORITE_FAILED, type ActionScreen } from './favorite-actions';
+export { actionFailureText, FAVORITE_FAILED, type ActionScreen } from './favorite-actions';
 export { favoriteCountText } from './favorite-count-text';
