@@ -5,11 +5,11 @@ import {
   LumFavoriteStates,
   LumNovel,
   type LumJsonMap,
-  type LumPreferences,
   type LumToggle,
 } from '@lum/api';
 // The shelf module itself: the novels index also brings the app's platform providers.
 import { Bookshelf, SHELF_KEY } from '@features/novels/bookshelf';
+import { MemoryPreferences } from '@lum/api/client/__tests__/fakes';
 import { DramaEngagement, novelKey, type EngagementAccount } from '../engagement';
 import { SessionInfo } from '../session-controller';
 
@@ -93,19 +93,6 @@ class FakeSession {
   publish(username?: string) {
     this.state = new SessionInfo(username !== undefined, username, this.state.serial + 1);
     for (const listener of [...this.listeners]) listener();
-  }
-}
-
-class MemoryPreferences implements LumPreferences {
-  values = new Map<string, string>();
-  async getItem(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async setItem(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  async removeItem(key: string) {
-    this.values.delete(key);
   }
 }
 
@@ -349,13 +336,19 @@ describe('generations', () => {
     expect(engagement.state.revision).toBe(1);
   });
 
-  it('drops a seeding whose account signed out meanwhile', async () => {
+  /** A sign-in whose first favourite page waits for the test. */
+  async function heldSeeding() {
     const { make, account, session } = rig();
     const engagement = make();
     const page = deferred<LumFavoritePage>();
     account.dramaPages.push(() => page.promise);
     session.publish('mei');
     await settle();
+    return { engagement, session, page };
+  }
+
+  it('drops a seeding whose account signed out meanwhile', async () => {
+    const { engagement, session, page } = await heldSeeding();
     session.publish();
     page.resolve(dramaPage(['d']));
     await settle();
@@ -364,12 +357,7 @@ describe('generations', () => {
   });
 
   it('keeps a toggle made while the seeding runs', async () => {
-    const { make, account, session } = rig();
-    const engagement = make();
-    const page = deferred<LumFavoritePage>();
-    account.dramaPages.push(() => page.promise);
-    session.publish('mei');
-    await settle();
+    const { engagement, page } = await heldSeeding();
     await engagement.setFavorite('mine', true);
     page.resolve(dramaPage(['seeded']));
     await settle();

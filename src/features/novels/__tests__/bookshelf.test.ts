@@ -1,9 +1,9 @@
-import { LumNovel, type LumPreferences } from '@lum/api';
+import { LumNovel } from '@lum/api';
+import { MemoryPreferences } from '@lum/api/client/__tests__/fakes';
 import { Bookshelf, SHELF_KEY, ShelfView } from '../bookshelf';
 
 /** In-memory preferences whose first read can be held back or made to fail. */
-class FakePreferences implements LumPreferences {
-  values = new Map<string, string>();
+class FakePreferences extends MemoryPreferences {
   writes: string[] = [];
   readFailure: Error | null = null;
   writeFailure: Error | null = null;
@@ -16,18 +16,15 @@ class FakePreferences implements LumPreferences {
     return { release };
   }
 
-  async getItem(key: string) {
+  override async getItem(key: string) {
     if (this.gate) await this.gate;
     if (this.readFailure) throw this.readFailure;
-    return this.values.get(key) ?? null;
+    return super.getItem(key);
   }
-  async setItem(key: string, value: string) {
+  override async setItem(key: string, value: string) {
     if (this.writeFailure) throw this.writeFailure;
     this.writes.push(value);
-    this.values.set(key, value);
-  }
-  async removeItem(key: string) {
-    this.values.delete(key);
+    return super.setItem(key, value);
   }
   stored(): Record<string, { saved: boolean; updatedAt: number; book: { slug: string } }> {
     return JSON.parse(this.values.get(SHELF_KEY)!);
