@@ -37,6 +37,8 @@ const config: ExpoConfig = {
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     './plugins/with-loopback-cleartext',
     './plugins/with-dark-launch-window',
+    // Simplified Chinese only, as the web page's lang attribute says for the browser.
+    ['./plugins/with-app-locale', { locales: ['zh-CN'] }],
   ],
   experiments: {
     typedRoutes: false,

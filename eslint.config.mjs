@@ -1,5 +1,29 @@
+import { readdirSync } from 'node:fs';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+
+const folders = (dir) =>
+  readdirSync(dir, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name);
+
+// A feature's index is its public face: another feature (or its tests) may import only that,
+// so a feature can rearrange its own files without breaking a neighbour. Read from the folder
+// so a new feature is covered the day it appears.
+const features = folders('src/features');
+const featureZones = features.map((feature) => ({
+  target: features.filter((other) => other !== feature).map((other) => `./src/features/${other}`),
+  from: `./src/features/${feature}`,
+  except: ['./index.ts'],
+  message: `Import @features/${feature} (its index.ts), not its files.`,
+}));
+
+// The development server and the brand tool stand beside the app and must run without it; only
+// the HLS proxy command and the benchmarks exist to drive the app's own media code.
+const standaloneTools = folders('tools')
+  .filter((tool) => tool !== 'hls-proxy' && tool !== 'bench')
+  .map((tool) => `./tools/${tool}`);
 
 // Layer boundaries. lum_api is plain TypeScript that the app and Node tests share, so it
 // must never reach into React, the platform or the app. The design system knows no feature.
@@ -32,8 +56,19 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs', '.cjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [
+        createNodeResolver({
+          extensions: ['.ts', '.tsx', '.js', '.mjs', '.cjs', '.json'],
+          tsconfig: { configFile: './tsconfig.json' },
+        }),
+      ],
+    },
     rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': [
@@ -115,6 +150,61 @@ export default tseslint.config(
               name: 'react-native',
               importNames: ['Text', 'TextInput'],
               message: 'Use LumText / LumTextInput from @lum/design, which cap the font scale.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...featureZones,
+            {
+              target: './src/core',
+              from: ['./src/features', './src/app'],
+              message: 'src/core sits under the features: move the shared piece down instead.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['tools/**/*.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: standaloneTools,
+              from: ['./src', './lum_design_system'],
+              message: 'This tool runs without the app: keep app code out of it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The server's own code stays free of the client too; only its wire tests read its answers
+    // through the app's record readers, so a reply the app cannot read fails there.
+    files: ['tools/**/*.ts'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: standaloneTools,
+              from: ['./src', './lum_design_system', './lum_api'],
+              message: 'This tool runs without the app: keep app code out of it.',
             },
           ],
         },

@@ -107,3 +107,16 @@ export function followReferences(
     current = lookup(current.slice(prefix.length));
   return current?.startsWith(prefix) ? undefined : current;
 }
+
+/**
+ * The generated app's manifest, parsed, or the one failure a check reports when it cannot be
+ * read (a check must never throw over a broken project).
+ */
+export function readManifest(androidDir: string): XmlElement | string {
+  const file = path.join(androidDir, 'app/src/main/AndroidManifest.xml');
+  try {
+    return parseXml(fs.readFileSync(file, 'utf8'));
+  } catch (err) {
+    return `cannot read ${file}: ${(err as Error).message}`;
+  }
+}

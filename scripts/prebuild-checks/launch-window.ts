@@ -8,13 +8,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { LumColors } from '../../lum_design_system/src/colors';
-import {
-  findAll,
-  followReferences,
-  parseXml,
-  readValuesFolder,
-  type XmlElement,
-} from '../lib/android-xml';
+import { findAll, followReferences, readManifest, readValuesFolder } from '../lib/android-xml';
 
 const BACKGROUNDS = ['android:windowBackground', 'android:windowSplashScreenBackground'];
 
@@ -25,12 +19,8 @@ interface Resources {
 
 export default async function check(androidDir: string): Promise<string[]> {
   const main = path.join(androidDir, 'app/src/main');
-  let manifest: XmlElement;
-  try {
-    manifest = parseXml(fs.readFileSync(path.join(main, 'AndroidManifest.xml'), 'utf8'));
-  } catch (err) {
-    return [`cannot read AndroidManifest.xml: ${(err as Error).message}`];
-  }
+  const manifest = readManifest(androidDir);
+  if (typeof manifest === 'string') return [manifest];
   const themes = new Set(
     [...findAll(manifest, 'application'), ...findAll(manifest, 'activity')]
       .map((el) => el.attrs['android:theme'])

@@ -3,13 +3,12 @@
  * under its launcher icon. Both come from app.config.ts through config plugins, so a plugin
  * that rewrites the manifest or the resources can quietly undo either.
  */
-import fs from 'node:fs';
 import path from 'node:path';
 import {
   androidString,
   findAll,
   followReferences,
-  parseXml,
+  readManifest,
   readValuesFolder,
   type XmlElement,
 } from '../lib/android-xml';
@@ -18,13 +17,8 @@ const APP_NAME = 'Velmo短剧';
 
 export default async function check(androidDir: string): Promise<string[]> {
   const main = path.join(androidDir, 'app/src/main');
-  const manifestFile = path.join(main, 'AndroidManifest.xml');
-  let manifest: XmlElement;
-  try {
-    manifest = parseXml(fs.readFileSync(manifestFile, 'utf8'));
-  } catch (err) {
-    return [`cannot read ${manifestFile}: ${(err as Error).message}`];
-  }
+  const manifest = readManifest(androidDir);
+  if (typeof manifest === 'string') return [manifest];
   const application = findAll(manifest, 'application')[0];
   const activity = findAll(manifest, 'activity').find(isLauncher);
   if (!application || !activity) return ['AndroidManifest.xml has no launcher activity'];

@@ -6,7 +6,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { type XmlElement, findAll, parseXml } from '../lib/android-xml';
+import { type XmlElement, findAll, parseXml, readManifest } from '../lib/android-xml';
 
 const RESOURCE = '@xml/network_security_config';
 
@@ -17,12 +17,8 @@ function read(file: string): XmlElement {
 export default async function check(androidDir: string): Promise<string[]> {
   const main = path.join(androidDir, 'app/src/main');
   const failures: string[] = [];
-  let manifest: XmlElement;
-  try {
-    manifest = read(path.join(main, 'AndroidManifest.xml'));
-  } catch (err) {
-    return [`cannot read AndroidManifest.xml: ${(err as Error).message}`];
-  }
+  const manifest = readManifest(androidDir);
+  if (typeof manifest === 'string') return [manifest];
   const application = findAll(manifest, 'application')[0];
   if (!application) return ['AndroidManifest.xml has no <application>'];
   const named = application.attrs['android:networkSecurityConfig'];

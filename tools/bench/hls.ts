@@ -1,5 +1,6 @@
-// npm run bench:hls — the HLS proxy against a direct fetch and against nginx's proxy_cache,
-// all three in front of the same loopback origin, measured in one run and printed as ratios.
+// npm run bench:hls — the HLS proxy against a direct fetch and against nginx (its proxy_cache
+// for hits, plain proxy_pass for streaming), all in front of the same loopback origin, measured
+// in one run and printed as ratios with their targets.
 //
 // Every process involved (origin, proxy, nginx) is a child of this one on 127.0.0.1 and is
 // stopped at the end; every loop here has a fixed count.
@@ -21,6 +22,9 @@ const ROOT = resolve(__dirname, '../..');
 const MiB = 1024 * 1024;
 // 61 segments of 2 MiB stay within the 160 MiB memory cache, so every hit is a memory hit.
 const TTFB_RUNS = 61;
+/** Hits are medians over this many passes of the 61 segments, proxy and nginx alternating. */
+const HIT_PASSES = 5;
+const MEMORY_CAP_MiB = 160;
 const SEGMENT = Number(process.env.BENCH_SEGMENT_BYTES) || 2 * MiB;
 
 const work = mkdtempSync(join(tmpdir(), 'bench-hls-'));
@@ -61,7 +65,10 @@ function freePort(): Promise<number> {
   });
 }
 
-async function startNginx(originBase: string): Promise<string | undefined> {
+/** nginx with one worker: a caching server (hits) and a plain proxy_pass one (streaming). */
+async function startNginx(
+  originBase: string,
+): Promise<{ cached: string; proxied: string } | undefined> {
   const which = spawnSync('sh', ['-c', 'command -v nginx || ls /usr/sbin/nginx'], {
     encoding: 'utf8',
   });
@@ -70,6 +77,7 @@ async function startNginx(originBase: string): Promise<string | undefined> {
   const dir = join(work, 'nginx');
   for (const d of ['cache', 'tmp', 'logs']) mkdirSync(join(dir, d), { recursive: true });
   const port = await freePort();
+  const plainPort = await freePort();
   const upstream = originBase.replace('http://', '');
   writeFileSync(
     join(dir, 'nginx.conf'),
@@ -100,6 +108,15 @@ http {
       add_header X-Cache $upstream_cache_status;
     }
   }
+  server {
+    listen 127.0.0.1:${plainPort};
+    location / {
+      proxy_pass http://origin;
+      proxy_http_version 1.1;
+      proxy_set_header Connection "";
+      proxy_buffering on;
+    }
+  }
 }
 `,
   );
@@ -110,7 +127,8 @@ http {
   for (let i = 0; i < 100; i++) {
     try {
       await fetchAll(`http://127.0.0.1:${port}/warmup?size=16`);
-      return `http://127.0.0.1:${port}`;
+      await fetchAll(`http://127.0.0.1:${plainPort}/warmup?size=16`);
+      return { cached: `http://127.0.0.1:${port}`, proxied: `http://127.0.0.1:${plainPort}` };
     } catch {
       await new Promise((r) => setTimeout(r, 50));
     }
@@ -247,7 +265,14 @@ async function main(): Promise<number> {
   let proxy = await startProxyProcess(proxyDir);
   let secret = await secretOf(proxy);
   const seg = (name: string, size = SEGMENT) => `${origin.base}/seg/${name}.ts?size=${size}`;
-  const nginxUrl = (url: string) => url.replace(origin.base, nginx!);
+  const nginxUrl = (url: string) => url.replace(origin.base, nginx!.cached);
+  const plainNginxUrl = (url: string) => url.replace(origin.base, nginx!.proxied);
+  const targets: { name: string; value: number; target: string; met: boolean }[] = [];
+  const judge = (name: string, value: number, op: '<=' | '>=', bound: number) => {
+    const met = op === '<=' ? value <= bound : value >= bound;
+    targets.push({ name, value, target: `${op} ${bound.toFixed(2)}`, met });
+    return `${value.toFixed(2)}  (target ${op} ${bound.toFixed(2)}: ${met ? 'met' : 'MISSED'})`;
+  };
 
   console.log(
     `bench:hls — origin, proxy and ${nginx ? 'nginx' : 'no nginx (not installed)'} on 127.0.0.1`,
@@ -261,6 +286,7 @@ async function main(): Promise<number> {
     proxyDisk: [],
     nginxCold: [],
     nginxHit: [],
+    nginxHitBesideDisk: [],
   };
   // Cold first, then hits, so that no hit is measured while a store of the miss before it is
   // still being written out.
@@ -271,14 +297,16 @@ async function main(): Promise<number> {
     if (nginx) t.nginxCold!.push((await fetchAll(nginxUrl(url), {}, true)).ttfbMs);
   }
   await new Promise((r) => setTimeout(r, 300));
-  for (let i = 0; i < TTFB_RUNS; i++) {
-    const url = seg(`ttfb-${i}`);
-    t.proxyMemory!.push((await fetchAll(proxySegment(proxy, secret, url, 0), {}, true)).ttfbMs);
-    if (nginx) {
-      const hit = await fetchAll(nginxUrl(url), {}, true);
-      if (hit.headers['x-cache'] !== 'HIT')
-        console.log(`  nginx answered ${hit.headers['x-cache']}`);
-      t.nginxHit!.push(hit.ttfbMs);
+  for (let pass = 0; pass < HIT_PASSES; pass++) {
+    for (let i = 0; i < TTFB_RUNS; i++) {
+      const url = seg(`ttfb-${i}`);
+      t.proxyMemory!.push((await fetchAll(proxySegment(proxy, secret, url, 0), {}, true)).ttfbMs);
+      if (nginx) {
+        const hit = await fetchAll(nginxUrl(url), {}, true);
+        if (hit.headers['x-cache'] !== 'HIT')
+          console.log(`  nginx answered ${hit.headers['x-cache']}`);
+        t.nginxHit!.push(hit.ttfbMs);
+      }
     }
   }
   // A new proxy process over the same folder: every one of those segments is on disk only.
@@ -286,10 +314,19 @@ async function main(): Promise<number> {
   await proxy.stop();
   proxy = await startProxyProcess(proxyDir);
   secret = await secretOf(proxy);
+  // The new process answers a few requests first, as the nginx it is compared with has, so that
+  // the disk hits are not also its first requests (cold JIT, a new connection).
+  for (let i = 0; i < 30; i++) {
+    await fetchAll(proxySegment(proxy, secret, seg('warm-process'), 0), {}, true);
+  }
+  // Each file can be a disk hit once (it is in memory after); nginx's hits alternate with them
+  // so that both see the same load of the machine.
   for (let i = 0; i < TTFB_RUNS; i++) {
     t.proxyDisk!.push(
       (await fetchAll(proxySegment(proxy, secret, seg(`ttfb-${i}`), 0), {}, true)).ttfbMs,
     );
+    if (nginx)
+      t.nginxHitBesideDisk!.push((await fetchAll(nginxUrl(seg(`ttfb-${i}`)), {}, true)).ttfbMs);
   }
   const m = Object.fromEntries(Object.entries(t).map(([k, v]) => [k, v.length ? median(v) : NaN]));
   console.log(`\ntime to first byte, 2 MiB segment, median of ${TTFB_RUNS}`);
@@ -301,15 +338,18 @@ async function main(): Promise<number> {
     console.log(
       `  nginx cold        ${fmt(m.nginxCold!)}   (${ratio(m.nginxCold!, m.direct!)}x direct)`,
     );
-  console.log(`  proxy from memory ${fmt(m.proxyMemory!)}`);
-  console.log(`  proxy from disk   ${fmt(m.proxyDisk!)}`);
+  console.log(`  proxy from memory ${fmt(m.proxyMemory!)}   (median of ${t.proxyMemory!.length})`);
+  console.log(
+    `  proxy from disk   ${fmt(m.proxyDisk!)}   (nginx hit in the same rounds ${fmt(m.nginxHitBesideDisk!)})`,
+  );
   if (nginx) {
-    console.log(`  nginx cache hit   ${fmt(m.nginxHit!)}`);
-    const r = m.proxyMemory! / m.nginxHit!;
+    console.log(`  nginx cache hit   ${fmt(m.nginxHit!)}   (median of ${t.nginxHit!.length})`);
     console.log(
-      `  memory hit / nginx hit = ${r.toFixed(2)}  (target <= 1.00: ${r <= 1 ? 'met' : 'MISSED'})`,
+      `  memory hit / nginx hit = ${judge('memory hit / nginx hit', m.proxyMemory! / m.nginxHit!, '<=', 1)}`,
     );
-    console.log(`  disk hit / nginx hit   = ${ratio(m.proxyDisk!, m.nginxHit!)}`);
+    console.log(
+      `  disk hit / nginx hit   = ${judge('disk hit / nginx hit', m.proxyDisk! / m.nginxHitBesideDisk!, '<=', 1.5)}`,
+    );
   }
 
   if (process.argv.includes('--ttfb-only')) return failed ? 1 : 0;
@@ -322,7 +362,9 @@ async function main(): Promise<number> {
   const runs = {
     direct: [] as number[],
     streamed: [] as number[],
+    nginxStreamed: [] as number[],
     passed: [] as number[],
+    nginxPassed: [] as number[],
     relay: [] as number[],
   };
   // Every round measures all four paths one after the other, so that a change in the load of
@@ -335,6 +377,12 @@ async function main(): Promise<number> {
     runs.passed.push(
       (await fetchAll(proxySegment(proxy, secret, url, 5), { range: 'bytes=1-' }, true)).totalMs,
     );
+    if (nginx) {
+      runs.nginxStreamed.push((await fetchAll(plainNginxUrl(url), {}, true)).totalMs);
+      runs.nginxPassed.push(
+        (await fetchAll(plainNginxUrl(url), { range: 'bytes=1-' }, true)).totalMs,
+      );
+    }
     runs.relay.push((await fetchAll(url.replace(origin.base, relay), {}, true)).totalMs);
   }
   const d = median(runs.direct);
@@ -343,12 +391,24 @@ async function main(): Promise<number> {
   console.log('\nthroughput, 50 MB segment, median of 7');
   console.log(`  direct             ${rate(d)} MiB/s`);
   console.log(`  proxy streamed     ${rate(s)} MiB/s  (${ratio(d, s)} of direct)`);
+  console.log(`  proxy pass-through ${rate(p)} MiB/s  (${ratio(d, p)} of direct)`);
   console.log(
     `  bare socket relay  ${rate(median(runs.relay))} MiB/s  (${ratio(d, median(runs.relay))} of direct: one event loop relaying with no HTTP)`,
   );
-  console.log(
-    `  proxy pass-through ${rate(p)} MiB/s  (${ratio(d, p)} of direct; target >= 0.80: ${d / p >= 0.8 ? 'met' : 'MISSED'})`,
-  );
+  if (nginx) {
+    const ns = median(runs.nginxStreamed);
+    const np = median(runs.nginxPassed);
+    console.log(
+      `  nginx proxy_pass   ${rate(ns)} MiB/s  (${ratio(d, ns)} of direct; whole, one worker)`,
+    );
+    console.log(`  nginx proxy_pass   ${rate(np)} MiB/s  (${ratio(d, np)} of direct; from byte 1)`);
+    console.log(
+      `  streamed / nginx     = ${judge('streamed / nginx proxy_pass', ns / s, '>=', 1)}`,
+    );
+    console.log(
+      `  pass-through / nginx = ${judge('pass-through / nginx proxy_pass', np / p, '>=', 1)}`,
+    );
+  }
 
   // 50 players at once on one cold segment.
   const shared = seg('shared', 8 * MiB);
@@ -388,9 +448,13 @@ async function main(): Promise<number> {
   const du = spawnSync('du', ['-sm', join(proxyDir, 'hls')], { encoding: 'utf8' }).stdout.split(
     '\t',
   )[0];
+  const peak = peakRssMiB(proxy.pid);
   console.log('\nmemory under churn at the caps (160 MiB memory, 600 MiB disk), 800 MiB stored');
   console.log(
-    `  proxy process peak RSS ${peakRssMiB(proxy.pid).toFixed(0)} MiB (${base.toFixed(0)} MiB at start), disk cache ${du} MiB`,
+    `  proxy process peak RSS ${peak.toFixed(0)} MiB (${base.toFixed(0)} MiB at start), disk cache ${du} MiB`,
+  );
+  console.log(
+    `  (peak - start) / memory cap = ${judge('(peak RSS - start) / memory cap', (peak - base) / MEMORY_CAP_MiB, '<=', 1.2)}`,
   );
   await proxy.stop();
 
@@ -411,6 +475,12 @@ async function main(): Promise<number> {
   console.log(`  ${fmt(startMs)} to index ${cache.stats().diskEntries} files and listen`);
   await cache.close();
 
+  console.log('\nratios and their targets');
+  for (const r of targets) {
+    console.log(
+      `  ${r.name.padEnd(34)} ${r.value.toFixed(2)}  ${r.target}  ${r.met ? 'met' : 'MISSED'}`,
+    );
+  }
   return failed ? 1 : 0;
 }
 

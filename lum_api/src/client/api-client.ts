@@ -33,9 +33,13 @@ const MEDIA_PREFIX = /^\/(ai\/(template-previews|assets)\/|community\/media\/)/;
 /*
  * Media paths come from other users' posts, and the prefix test alone would let
  * "/community/media/../../me" reach another authenticated endpoint with our token. Anything
- * that could climb out of the prefix or change what the URL means is refused first.
+ * that could climb out of the prefix or change what the URL means is refused first. That
+ * includes spaces and control characters anywhere: URL parsers drop tabs and line breaks
+ * before they resolve dot segments, so ".\t." is ".." by the time the request is sent.
  */
 const MEDIA_ESCAPES = /\.\.|%2e|%2f|%5c|\\|\?|#/i;
+// C0 controls, space, DEL and the C1 controls: none belongs in a path we were handed.
+const MEDIA_CONTROLS = /[\u0000-\u0020\u007f-\u009f]/;
 /*
  * The private media view asks for reduced sizes with a query ("?size=display"), so a query is
  * allowed, but only one of plain words: no slash, dot, percent escape or fragment can ride in it.
@@ -46,7 +50,12 @@ function isMediaPath(path: string): boolean {
   const q = path.indexOf('?');
   const route = q < 0 ? path : path.slice(0, q);
   const query = q < 0 ? '' : path.slice(q + 1);
-  return !MEDIA_ESCAPES.test(route) && MEDIA_QUERY.test(query) && MEDIA_PREFIX.test(route);
+  return (
+    !MEDIA_CONTROLS.test(path) &&
+    !MEDIA_ESCAPES.test(route) &&
+    MEDIA_QUERY.test(query) &&
+    MEDIA_PREFIX.test(route)
+  );
 }
 
 export class LumApiClient {

@@ -1,11 +1,51 @@
-// Every server record, with its reader, and the table machinery for records declared elsewhere
-// (the membership and creation records build on the same field kinds).
-export * from './account';
-export * from './catalog';
-export * from './novels';
-export * from './playback';
+// Every server record, with its reader, and the table machinery the membership and ad records
+// of the repositories are declared with.
+export {
+  LumFavoriteDrama,
+  LumFavoriteNovel,
+  LumFavoriteNovelPage,
+  LumFavoritePage,
+  LumFavoriteState,
+  LumFavoriteStates,
+  LumFavoriteSummary,
+  LumHistoryItem,
+  LumHistoryPage,
+  LumUpdateInfo,
+  LumUser,
+} from './account';
+export {
+  LumCategory,
+  LumCreator,
+  LumCreatorDetail,
+  LumCreatorPage,
+  LumDrama,
+  LumDramaPage,
+  LumEpisode,
+  LumHomeItem,
+  LumLocalSeries,
+  LumSearchPage,
+  LumSearchResult,
+  LumSeries,
+  LumSeriesDetail,
+  LumSeriesEpisode,
+  LumSeriesPage,
+  LumSiteCategory,
+  LumSpecial,
+  LumTag,
+  LumTagMeta,
+  LumTopic,
+} from './catalog';
+export { LumNovel, LumNovelChapter, LumNovelDetail, LumNovelPage, LumNovelReading } from './novels';
+export {
+  LumFeedCreator,
+  LumFeedItem,
+  LumFeedPage,
+  LumFeedPlay,
+  LumPlaybackSession,
+  LumPreview,
+  LumPreviewMedia,
+} from './playback';
 export { LumParseError } from './parse-error';
-export * as recordFields from './fields';
 export type {
   Field,
   LumRecord,

@@ -21,7 +21,22 @@ export {
 export { LumDiscoverRepository, type TheaterOptions } from './discover';
 export { LumEventsRepository } from './events';
 export { intOf, parseIsoDateTime, textOf } from './lenient';
-export * from './lifetimes';
+export {
+  CREATOR_INDEX_MAX_AGE,
+  CREATORS_MAX_AGE,
+  DRAMA_MAX_AGE,
+  HERO_MAX_AGE,
+  NOVEL_CHAPTER_MAX_AGE,
+  NOVEL_DETAIL_MAX_AGE,
+  NOVEL_LIST_MAX_AGE,
+  SERIES_MAX_AGE,
+  SITE_CATEGORIES_MAX_AGE,
+  SPECIALS_MAX_AGE,
+  TAG_COVER_MAX_AGE,
+  TAGS_MAX_AGE,
+  THEATER_MAX_AGE,
+  TOPICS_MAX_AGE,
+} from './lifetimes';
 export {
   LumMembershipRepository,
   LumMembershipStatus,

@@ -1,6 +1,6 @@
 // The file system port on expo-file-system's File and Directory. Its writes are synchronous
-// native calls, so a segment is written in slices with a turn of the event loop between them:
-// a 20 MiB segment written in one call would freeze playback for a visible moment.
+// native calls, so a segment is written (and read) in slices with a turn of the event loop
+// between them: a 20 MiB segment written in one call would freeze playback for a visible moment.
 
 import { Directory, File, Paths } from 'expo-file-system';
 
@@ -27,8 +27,19 @@ export const expoFileSystem: FileSystemPort = {
     if (!info.exists) throw new Error(`no file ${path}`);
     return { size: info.size ?? 0, modifiedMs: info.modificationTime ?? 0 };
   },
-  async readFile(path) {
-    return new File(path).bytes();
+  async openRead(path) {
+    const handle = new File(path).open();
+    return {
+      async read(into, position) {
+        // Reads are synchronous native calls too: let the sockets have a turn between them.
+        if (position > 0) await yieldToLoop();
+        handle.offset = position;
+        const bytes = handle.readBytes(into.length);
+        into.set(bytes);
+        return bytes.length;
+      },
+      close: () => handle.close(),
+    };
   },
   async writeFile(path, bytes) {
     const file = new File(path);

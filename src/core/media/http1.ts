@@ -202,7 +202,9 @@ class Response implements ServerResponse {
     return this.head.keepAlive && (this.length !== undefined || this.chunked || this.discardsBody);
   }
 
-  private sendHeaders(wholeBody?: Uint8Array): void {
+  /** Sends the headers, with `wholeBody` behind them, or with the start of `firstChunk` in the
+   * same packet when the framing allows; answers how many bytes of `firstChunk` went out. */
+  private sendHeaders(wholeBody?: Uint8Array, firstChunk?: Uint8Array): number {
     this.headersSent = true;
     const declared = this.headers.get('content-length');
     if (declared !== undefined) {
@@ -219,22 +221,29 @@ class Response implements ServerResponse {
     let text = `HTTP/1.1 ${this.status} ${REASONS[this.status] ?? 'Status'}\r\n`;
     for (const [name, value] of this.headers.values()) text += `${name}: ${value}\r\n`;
     const head = ascii(text + '\r\n');
-    if (!wholeBody || wholeBody.length === 0 || this.discardsBody) {
+    const body =
+      wholeBody ??
+      (firstChunk && !this.chunked && firstChunk.length <= (this.length ?? Infinity)
+        ? firstChunk
+        : undefined);
+    if (!body || body.length === 0 || this.discardsBody) {
       this.conn.write(head);
-      return;
+      return 0;
     }
     // The headers and the first bytes leave in one packet, the rest right behind: a player's
     // first byte does not wait for a multi-megabyte copy into the socket.
-    const first = wholeBody.subarray(0, FIRST_SLICE);
+    const first = body.subarray(0, FIRST_SLICE);
     const packet = new Uint8Array(head.length + first.length);
     packet.set(head);
     packet.set(first, head.length);
     this.conn.write(packet);
     this.sent = first.length;
+    if (!wholeBody) return first.length;
     if (wholeBody.length > first.length) {
       this.conn.write(wholeBody.subarray(first.length));
       this.sent = wholeBody.length;
     }
+    return 0;
   }
 
   private async push(bytes: Uint8Array): Promise<void> {
@@ -250,7 +259,7 @@ class Response implements ServerResponse {
 
   async write(chunk: Uint8Array): Promise<void> {
     if (this.isClosed || this.finished) throw new ConnectionClosedError();
-    if (!this.headersSent) this.sendHeaders();
+    if (!this.headersSent) chunk = chunk.subarray(this.sendHeaders(undefined, chunk));
     if (this.discardsBody || chunk.length === 0) return;
     if (this.length !== undefined && this.sent + chunk.length > this.length) {
       // Bytes past the announced length would be read as the start of the next answer.

@@ -1,10 +1,6 @@
-// The players reach the proxy through HlsCache.instance. Importing this module does no work:
-// the instance, its secret and its client are made on first use, and the server binds only
-// when someone calls start (or warm).
-
-import { HlsCache } from './hls-cache';
-import { createPlatformPorts } from './platform';
-
-HlsCache.installPlatform(createPlatformPorts);
+// The proxy and this platform's ports. The app's providers build the one instance on first use
+// (hlsCacheProvider); importing this module does no work, and the server binds only when
+// someone calls start (or warm).
 
 export { HlsCache, HlsWarmup } from './hls-cache';
+export { createPlatformPorts } from './platform';

@@ -1,5 +1,5 @@
 // The proxy's platform in the app: a react-native-tcp-socket listener, expo/fetch streaming,
-// expo-file-system and JS MD5. Nothing here runs until HlsCache.instance is first used.
+// expo-file-system and JS MD5. Nothing here runs until the providers first build the proxy.
 
 import { getRandomBytes } from 'expo-crypto';
 import { fetch as expoFetch } from 'expo/fetch';

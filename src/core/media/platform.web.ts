@@ -15,7 +15,7 @@ export function createPlatformPorts(): HlsCachePorts {
       makeDirectory: unavailable,
       listFiles: unavailable,
       stat: unavailable,
-      readFile: unavailable,
+      openRead: unavailable,
       writeFile: unavailable,
       rename: unavailable,
       remove: unavailable,

@@ -42,7 +42,8 @@ export interface HttpRequestInit {
 }
 
 export interface ByteReader {
-  /** The next chunk, or null at the end of the body. */
+  /** The next chunk, or null at the end of the body. A chunk is the caller's to keep: the reader
+   * never writes into it again, so it may be held without a copy. */
   read(): Promise<Uint8Array | null>;
   /** Stops reading and releases the connection; a pending `read` settles. */
   cancel(): void;
@@ -67,6 +68,12 @@ export interface FileStat {
   modifiedMs: number;
 }
 
+export interface ReadableFile {
+  /** Reads up to `into.length` bytes at `position` into `into`; answers the count, 0 at the end. */
+  read(into: Uint8Array, position: number): Promise<number>;
+  close(): void;
+}
+
 export interface FileSystemPort {
   temporaryDirectory(): Promise<string>;
   /** Creates the directory and any missing parents; an existing one is fine. */
@@ -74,7 +81,9 @@ export interface FileSystemPort {
   /** Names of the plain files directly in `path`. */
   listFiles(path: string): Promise<string[]>;
   stat(path: string): Promise<FileStat>;
-  readFile(path: string): Promise<Uint8Array>;
+  /** Opens a file to be read piece by piece, so its first bytes can leave before the rest is
+   * read. */
+  openRead(path: string): Promise<ReadableFile>;
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   /** Replaces `to` when it exists. */
   rename(from: string, to: string): Promise<void>;

@@ -7,8 +7,8 @@ import { preferences } from '@core/api/preferences';
 import { transport } from '@core/api/transport';
 import { AppConfig } from '@core/config';
 import { AppRuntime } from '@core/runtime';
-import { HlsCache } from '@media/index';
-import { createApiProviders, type LazyProvider } from './api-providers';
+import { HlsCache, createPlatformPorts } from '@media/index';
+import { createApiProviders, lazy, type LazyProvider } from './api-providers';
 
 export { lazy, type LazyProvider } from './api-providers';
 /** Background work's debug lines: the console in development builds, nothing in release. */
@@ -43,10 +43,11 @@ export const {
 });
 
 /**
- * The process-wide HLS proxy. Reading it makes the instance (secret, client) but binds nothing:
- * the loopback server starts only when a player calls start or warm.
+ * The process-wide HLS proxy (the one instance players use). Reading it makes the instance
+ * (secret, client) on this platform's ports but binds nothing: the loopback server starts only
+ * when a player calls start or warm.
  */
-export const hlsCacheProvider: LazyProvider<HlsCache> = {
-  name: 'hlsCacheProvider',
-  read: () => HlsCache.instance,
-};
+export const hlsCacheProvider: LazyProvider<HlsCache> = lazy(
+  'hlsCacheProvider',
+  () => new HlsCache(createPlatformPorts()),
+);

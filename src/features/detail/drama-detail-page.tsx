@@ -13,7 +13,7 @@ import {
   useFavoriteCount,
 } from '@features/account';
 import { showToast } from '@features/shared';
-import { placeholderPage } from '@features/shell/placeholder-page';
+import { placeholderPage } from '@features/placeholder';
 
 export interface DramaDetailPageProps {
   dramaId: string;

@@ -13,7 +13,7 @@ import {
   useFavoriteCount,
   useNovelFavorited,
 } from '@features/account';
-import { placeholderPage } from '@features/shell/placeholder-page';
+import { placeholderPage } from '@features/placeholder';
 
 export interface NovelDetailPageProps {
   slug: string;

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { AccountStrip } from '@features/account';
-import { placeholderPage } from '@features/shell/placeholder-page';
+import { placeholderPage } from '@features/placeholder';
 
 export type ProfilePageProps = Record<string, never>;
 

@@ -1,4 +1,4 @@
-import { placeholderPage } from '@features/shell/placeholder-page';
+import { placeholderPage } from '@features/placeholder';
 
 export interface RankingBoardPageProps {
   board: string;

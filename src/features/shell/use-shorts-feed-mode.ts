@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { shortsFeedModeProvider } from '@features/shorts/shorts-feed-mode';
+import { shortsFeedModeProvider } from '@features/shorts';
 
 const subscribe = (listener: () => void) => shortsFeedModeProvider.subscribe(listener);
 const readFeedMode = () => shortsFeedModeProvider.getState().feedMode;

@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type http from 'node:http';
-import type { DevReply, DevRequest, Handler } from './app';
+import type { DevReply, DevRequest, Handler } from './exchange';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

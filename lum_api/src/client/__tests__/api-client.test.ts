@@ -372,7 +372,15 @@ describe('media', () => {
     '/community/media/x.jpg?next=..',
     '/community/media/x.jpg?a?b',
     '/ai/tasks/1?x=/ai/assets/',
-  ])('refuses %s before any request', async (path) => {
+    // URL parsers drop tabs and line breaks and only then resolve the dots.
+    '/community/media/.\t./.\t./me',
+    '/community/media/.\n./.\r./me',
+    '/ai/assets/.\t\t./.\t./.\t./me',
+    '/community/media/. ./. ./me',
+    '/community/media/x.jpg\n',
+    '\t/community/media/x.jpg',
+    '/community/media/x.jpg?size=display\t',
+  ])('refuses %j before any request', async (path) => {
     const error = await failure(client.media(path));
     expect([error.statusCode, error.code, error.message, error.details]).toEqual([
       0,
@@ -380,6 +388,18 @@ describe('media', () => {
       '媒体地址无效',
       {},
     ]);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    { name: 'NUL', control: '\u0000' },
+    { name: 'a vertical tab', control: '\u000b' },
+    { name: 'DEL', control: '\u007f' },
+    { name: 'the C1 next-line', control: '\u0085' },
+  ])('refuses a media path whose dots are split by $name', async ({ control }) => {
+    await expect(client.media(`/community/media/.${control}./me`)).rejects.toMatchObject({
+      code: 'invalid_media',
+    });
     expect(server.requests).toHaveLength(0);
   });
 

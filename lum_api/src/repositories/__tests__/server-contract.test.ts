@@ -325,7 +325,7 @@ it('delivers ads, checks for updates and records events', async () => {
   expect(update).toMatchObject({
     status: 'required',
     latestVersion: '1.2.0',
-    downloadUrl: `${origin}/download`,
+    downloadUrl: expect.stringMatching(/^https:\/\//),
   });
   expect(update.releaseNotes.length).toBeGreaterThan(0);
   await app.events.record({

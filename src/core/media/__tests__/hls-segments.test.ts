@@ -253,9 +253,9 @@ describe('memory and disk limits', () => {
     const p = await open(
       { memoryBytes: 25 },
       {
-        readFile: (path) => {
+        openRead: (path) => {
           reads.push(path.slice(-32));
-          return nodeFileSystem().readFile(path);
+          return nodeFileSystem().openRead(path);
         },
       },
     );
@@ -405,7 +405,7 @@ describe('restarting over a filled cache folder', () => {
     fill(root, [{ name: keyOf(url), size: 50, age: 1 }]);
     proxy = await startProxy(
       {},
-      { fs: { ...nodeFileSystem(root), readFile: async () => Promise.reject(new Error('EIO')) } },
+      { fs: { ...nodeFileSystem(root), openRead: async () => Promise.reject(new Error('EIO')) } },
       root,
     );
     expect(proxy.cache.stats().diskEntries).toBe(1);

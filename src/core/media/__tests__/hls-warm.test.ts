@@ -291,6 +291,64 @@ describe('warmNext', () => {
     expect((await playing).body.length).toBe(300);
   });
 
+  it.each([
+    { name: 'finishes', cancel: false },
+    { name: 'is cancelled', cancel: true },
+  ])(
+    'hands a head in flight to a player who swipes before it ends, and the warm-up $name',
+    async (c) => {
+      const p = await open(limits);
+      const body = bytesOf(300, 5);
+      origin.put('/s.ts', body);
+      origin.faults.set('/s.ts', { dripBytes: 10, dripMs: 15 });
+      const handle = p.cache.warmNext(origin.put('/p.m3u8', media('s.ts')));
+      await eventually(() => origin.hits('/s.ts') === 1);
+      await sleep(40);
+      const playing = get(segmentUrlOf(p.cache, `${origin.base}/s.ts`, 0));
+      if (c.cancel) {
+        await sleep(20);
+        handle.cancel();
+      }
+      expect(await handle.done).toBe(!c.cancel);
+      const res = await playing;
+      expect(res.complete).toBe(true);
+      expect(res.body.equals(Buffer.from(body))).toBe(true);
+      // The player's own request starts where the warm-up's bytes ended: nothing twice.
+      const resumed = origin.log.filter((r) => r.path === '/s.ts')[1]!.headers.range!;
+      const from = Number(/^bytes=(\d+)-$/.exec(resumed)![1]);
+      expect(from).toBeGreaterThan(0);
+      expect(from).toBeLessThanOrEqual(100);
+      expect(origin.hits('/s.ts')).toBe(2);
+      await eventually(() => p.cache.stats().memoryEntries === 1);
+    },
+  );
+
+  it('shares its playlist fetch with a player who asks for it meanwhile', async () => {
+    const p = await open(limits);
+    const url = origin.put('/p.m3u8', media('s.ts'));
+    origin.put('/s.ts', bytesOf(60));
+    origin.faults.set('/p.m3u8', { dripBytes: 10, dripMs: 10 });
+    const handle = p.cache.warmNext(url);
+    await eventually(() => origin.hits('/p.m3u8') === 1);
+    const res = await get(p.cache.playUrl(url));
+    expect(res.status).toBe(200);
+    expect(await handle.done).toBe(true);
+    expect(origin.hits('/p.m3u8')).toBe(1);
+  });
+
+  it('lets a player fetch the playlist itself when the warm-up it joined was cancelled', async () => {
+    const p = await open(limits);
+    const url = origin.put('/p.m3u8', media('s.ts'));
+    origin.faults.set('/p.m3u8', { dripBytes: 10, dripMs: 10, times: 1 });
+    const handle = p.cache.warmNext(url);
+    await eventually(() => origin.hits('/p.m3u8') === 1);
+    const playing = get(p.cache.playUrl(url));
+    await sleep(5);
+    handle.cancel();
+    expect((await playing).status).toBe(200);
+    expect(origin.hits('/p.m3u8')).toBe(2);
+  });
+
   it('answers false and keeps nothing when cancelled during the head', async () => {
     const p = await open(limits);
     origin.put('/s.ts', bytesOf(100));

@@ -1,4 +1,4 @@
-import { promises as fs } from 'node:fs';
+import { closeSync, openSync, promises as fs, readSync } from 'node:fs';
 import * as os from 'node:os';
 
 import { type FileSystemPort } from '../ports';
@@ -18,7 +18,17 @@ export function nodeFileSystem(root: string = os.tmpdir()): FileSystemPort {
       const s = await fs.stat(path);
       return { size: s.size, modifiedMs: s.mtimeMs };
     },
-    readFile: (path) => fs.readFile(path),
+    // Reads of cached segments block the loop, as a single-process server's file reads do: a
+    // piece comes from the page cache in microseconds, where each trip through libuv's thread
+    // pool costs a disk hit 0.1-0.4 ms before its first byte can leave. The Android port reads
+    // synchronously too.
+    openRead: async (path) => {
+      const fd = openSync(path, 'r');
+      return {
+        read: async (into, position) => readSync(fd, into, 0, into.length, position),
+        close: () => closeSync(fd),
+      };
+    },
     writeFile: (path, bytes) => fs.writeFile(path, bytes),
     rename: (from, to) => fs.rename(from, to),
     remove: (path) => fs.rm(path, { force: false }),

@@ -28,18 +28,39 @@ function setup() {
 
 describe('AppNavigation', () => {
   it.each([
+    { name: 'drama by id alone', open: (n: Nav) => n.openDrama('42'), href: '/v/42' },
     {
-      name: 'drama',
+      name: 'drama at an episode',
       open: (n: Nav) => n.openDrama('4/2', { episode: 3 }),
-      href: '/v/4%2F2?ep=3&_rt=k0',
+      href: '/v/4%2F2?ep=3',
     },
-    { name: 'reader', open: (n: Nav) => n.openReader('s', 0), href: '/novel/s/read/1?_rt=k0' },
-    { name: 'search', open: (n: Nav) => n.openSearch(), href: '/search?_rt=k0' },
+    { name: 'reader', open: (n: Nav) => n.openReader('s', 0), href: '/novel/s/read/1' },
+    { name: 'search', open: (n: Nav) => n.openSearch(), href: '/search' },
+  ])('pushes the $name route as its path reads, with no token', async ({ open, href }) => {
+    const { nav, pushed } = setup();
+    await expect(open(nav)).resolves.toBeUndefined();
+    expect(pushed).toEqual([href]);
+  });
+
+  it.each([
     { name: 'login', open: (n: Nav) => n.openLogin(), href: '/login?_rt=k0' },
+    {
+      name: 'novel',
+      open: (n: Nav) => n.openNovel(LumNovel.fromJson({ slug: 'x', title: '书' })),
+      href: '/novel/x?_rt=k0',
+    },
   ])('pushes the $name route with a one-time token after its own keys', ({ open, href }) => {
     const { nav, pushed } = setup();
     void open(nav);
     expect(pushed).toEqual([href]);
+  });
+
+  it('spends no token on a push that waits for nothing', () => {
+    const { nav, pushed } = setup();
+    void nav.openDrama('7');
+    void nav.openSearch();
+    void nav.openLogin();
+    expect(pushed).toEqual(['/v/7', '/search', '/login?_rt=k0']);
   });
 
   it('resolves openLogin with true after a successful login', async () => {

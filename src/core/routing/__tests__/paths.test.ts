@@ -57,6 +57,18 @@ describe('path segments', () => {
   });
 });
 
+describe('ids that a URL parser would turn into dots', () => {
+  // Parsers drop tabs and line breaks and trim controls before resolving dot segments.
+  it.each(['.\t.', '\t..', '..\n', '.\r\n.', ' .. ', '.\u0000.', '%2e%2e', '..\\home'])(
+    'keeps %j one drama id under /v/',
+    (id) => {
+      const url = new URL(dramaPath(id)!, 'https://app.example');
+      expect(url.pathname.split('/')).toEqual(['', 'v', expect.any(String)]);
+      expect(decodeURIComponent(url.pathname.split('/')[2]!)).toBe(id);
+    },
+  );
+});
+
 describe('reader paths', () => {
   it.each([
     { chapter: 7, want: '/novel/s%2F1/read/7' },

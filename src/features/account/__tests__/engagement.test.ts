@@ -7,11 +7,14 @@ import {
   type LumJsonMap,
   type LumToggle,
 } from '@lum/api';
-// The shelf module itself: the novels index also brings the app's platform providers.
-import { Bookshelf, SHELF_KEY } from '@features/novels/bookshelf';
+import { Bookshelf, SHELF_KEY } from '@features/novels';
 import { MemoryPreferences } from '@lum/api/client/__tests__/fakes';
 import { DramaEngagement, novelKey, type EngagementAccount } from '../engagement';
 import { SessionInfo } from '../session-controller';
+
+// The novels index also makes the app's own shelf over the platform; these tests make theirs.
+jest.mock('@core/providers', () => ({ lazy: () => ({}), debugLog: () => {} }));
+jest.mock('@core/api/preferences', () => ({ preferences: {} }));
 
 /** A promise the test settles when it wants. */
 function deferred<T>() {

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 import { LumColors, LumHaptics, cssColor } from '@lum/design';
-import { shortsFeedModeProvider } from '@features/shorts/shorts-feed-mode';
+import { shortsFeedModeProvider } from '@features/shorts';
 import { argsOf, openApp, settle } from './test-app';
 
 const tap = (index: number) => {

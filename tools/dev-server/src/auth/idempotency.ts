@@ -12,7 +12,7 @@
  * forgets them together with the accounts they belong to.
  */
 import { createHash } from 'node:crypto';
-import type { DevReply, DevRequest } from '../app';
+import type { DevReply, DevRequest } from '../exchange';
 import type { DevStore } from '../store';
 
 const WRITE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);

@@ -1,0 +1,2 @@
+// What the shell uses of the ad feature.
+export { SplashAdGate } from './splash-ad-gate';
