@@ -1,4 +1,5 @@
 import { placeholderPage } from '@features/shell/placeholder-page';
+import { ChannelHeader } from './channel-header';
 
 export interface TheaterPageProps {
   /** Content form: "ai-duanju", "anime" or "aihuanlian". */
@@ -7,7 +8,8 @@ export interface TheaterPageProps {
   initialCategory?: string;
 }
 
-export const TheaterPage = placeholderPage<TheaterPageProps>('TheaterPage', {
-  form: 'form',
-  initialCategory: 'c',
-});
+export const TheaterPage = placeholderPage<TheaterPageProps>(
+  'TheaterPage',
+  { form: 'form', initialCategory: 'c' },
+  { header: (props) => <ChannelHeader {...props} /> },
+);

@@ -1,0 +1,3 @@
+// What other features use of the channel pages.
+export { ChannelHeader, type ChannelHeaderProps } from './channel-header';
+export { TheaterPage, type TheaterPageProps } from './theater-page';
