@@ -9,8 +9,9 @@ import {
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
 import { router, type Href } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LumColors, LumIcon, LumPressable, LumText } from '@lum/design';
 import { goTab } from '@core/routing';
 import { createMoreMenu, MORE_MENU_ENTRIES, type MoreMenuNavigation } from './more-menu-rules';
@@ -40,10 +41,14 @@ function Backdrop(props: BottomSheetBackdropProps) {
 
 const COLUMNS = 4;
 const COLUMN_GAP = 8;
+const PADDING = 16;
 
 export function MoreMenuHost() {
   const sheet = useRef<BottomSheetModal>(null);
-  const [gridWidth, setGridWidth] = useState(0);
+  // Known before the first layout, so the sheet sizes itself to the final grid at once: a grid
+  // measured first would open at one row's height and stay there.
+  const insets = useSafeAreaInsets();
+  const gridWidth = useWindowDimensions().width - insets.left - insets.right - 2 * PADDING;
   const cellWidth = Math.max(0, (gridWidth - (COLUMNS - 1) * COLUMN_GAP) / COLUMNS);
   useEffect(
     () =>
@@ -64,7 +69,7 @@ export function MoreMenuHost() {
       onDismiss={() => moreMenu.closed()}
     >
       <BottomSheetView style={styles.content} testID="more-menu">
-        <View style={styles.grid} onLayout={(e) => setGridWidth(e.nativeEvent.layout.width)}>
+        <View style={styles.grid}>
           {MORE_MENU_ENTRIES.map((entry) => (
             <LumPressable
               key={entry.path}
@@ -96,7 +101,7 @@ export function MoreMenuHost() {
 
 const styles = StyleSheet.create({
   sheet: { backgroundColor: LumColors.surface, borderTopLeftRadius: 28, borderTopRightRadius: 28 },
-  content: { padding: 16 },
+  content: { padding: PADDING },
   grid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 12, columnGap: COLUMN_GAP },
   entry: { alignItems: 'center', gap: 6 },
   tile: {
