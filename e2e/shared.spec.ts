@@ -72,19 +72,25 @@ const MENU = [
   { label: '永久地址', path: '/permanent', page: 'PermanentPage' },
 ] as const;
 
-test('the more menu opens as a sheet with the five entries in a four-column grid', async ({
-  page,
-}) => {
+/** Opens the more menu from the home tab's bar; the sheet, once on screen. */
+async function openMoreMenu(page: Page): Promise<Locator> {
   await page.goto('/home');
   await topBarOf(page, 'page-HomePage').getByTestId('top-bar-more').tap();
   const sheet = page.getByTestId('more-menu');
   await expect(sheet).toBeVisible();
+  return sheet;
+}
+
+const menuCell = (sheet: Locator, path: string) =>
+  sheet.getByTestId(`more-menu${path.replace('/', '-')}`);
+
+test('the more menu opens as a sheet with the five entries in a four-column grid', async ({
+  page,
+}) => {
+  const sheet = await openMoreMenu(page);
   // Measured once the sheet has slid into place.
   await page.waitForTimeout(600);
-  for (const entry of MENU)
-    await expect(sheet.getByTestId(`more-menu${entry.path.replace('/', '-')}`)).toHaveText(
-      entry.label,
-    );
+  for (const entry of MENU) await expect(menuCell(sheet, entry.path)).toHaveText(entry.label);
   // All boxes from one frame: read one by one, a sheet still settling would skew them.
   const boxes = await sheet.evaluate((root) =>
     [...root.querySelectorAll('[data-testid^="more-menu-"]')].map((el) => {
@@ -109,11 +115,8 @@ for (const entry of MENU) {
   test(`the more menu’s ${entry.label} opens ${entry.path} and the sheet closes`, async ({
     page,
   }) => {
-    await page.goto('/home');
-    await topBarOf(page, 'page-HomePage').getByTestId('top-bar-more').tap();
-    const sheet = page.getByTestId('more-menu');
-    await expect(sheet).toBeVisible();
-    await sheet.getByTestId(`more-menu${entry.path.replace('/', '-')}`).tap();
+    const sheet = await openMoreMenu(page);
+    await menuCell(sheet, entry.path).tap();
     await expect(page.getByTestId(`page-${entry.page}`)).toBeVisible();
     await expect.poll(() => pathOf(page)).toBe(entry.path);
     await expect(sheet).toBeHidden();
@@ -121,9 +124,7 @@ for (const entry of MENU) {
 }
 
 test('tapping outside the more menu closes it and stays on the page', async ({ page }) => {
-  await page.goto('/home');
-  await topBarOf(page, 'page-HomePage').getByTestId('top-bar-more').tap();
-  await expect(page.getByTestId('more-menu')).toBeVisible();
+  await openMoreMenu(page);
   await page.waitForTimeout(600);
   await page.mouse.click(195, 200);
   await expect(page.getByTestId('more-menu')).toBeHidden();
