@@ -5,7 +5,7 @@
  * font fits fewer chips). Until every label has been measured the row is laid out but not shown,
  * so a first frame with the wrong chips never flashes.
  */
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import {
   easeOutCubic,
@@ -175,7 +175,7 @@ function AnimatedHeight({
   children,
 }: {
   onWidth: (width: number) => void;
-  children: React.ReactNode;
+  children: ReactNode;
 }) {
   const height = useRef(new Animated.Value(0)).current;
   const settled = useRef<number | null>(null);
