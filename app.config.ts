@@ -20,6 +20,9 @@ const config: ExpoConfig = {
       foregroundImage: './assets/brand/app-icon.png',
       backgroundColor: '#0A0C1A',
     },
+    // The player sets only its own window's brightness, which needs no permission; expo-brightness
+    // would otherwise ask for the right to change the system's setting.
+    blockedPermissions: ['android.permission.WRITE_SETTINGS'],
   },
   web: {
     bundler: 'metro',
