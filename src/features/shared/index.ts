@@ -1,3 +1,36 @@
 // What other features use of the shared components.
 export { showToast, toaster, TOAST_DURATION_MS, type Toast, type Toaster } from './toaster';
 export { ToastHost } from './toast-host';
+export { DramaCard, type DramaCardProps } from './drama-card';
+export {
+  DramaSkeletonCell,
+  DramaSkeletonGrid,
+  DramaSliverGrid,
+  type DramaSliverGridProps,
+} from './drama-grids';
+export {
+  cardContent,
+  DramaGrid,
+  coverRatio,
+  gridDecodeWidth,
+  gridIsPortrait,
+  gridLayout,
+  type GridLayout,
+} from './drama-grid';
+export { useDramaGrid } from './use-drama-grid';
+export { ListFooter, type ListFooterProps } from './list-footer';
+export {
+  PagedLoader,
+  PAGE_SIZE,
+  type PagedState,
+  type PageFetch,
+  type ScrollMetrics,
+} from './paged-loader';
+export { AppTopBar, TOP_BAR_HEIGHT, type AppTopBarProps } from './app-top-bar';
+export { MoreMenuHost, showMoreMenu } from './more-menu';
+export { CategoryFilter, type CategoryFilterProps } from './category-filter';
+export type { CategoryOption } from './category-fit';
+export { Avatar, avatarSrc, type AvatarProps } from './avatar';
+export { BrandLogo, BrandWordmark } from './brand';
+export { formatDuration } from './format-duration';
+export { relativeTime } from './relative-time';
