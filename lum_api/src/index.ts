@@ -92,6 +92,7 @@ export {
   LumUser,
   LumParseError,
 } from './models';
+export { base64, pathSegment } from './repositories';
 export {
   clientError,
   CREATION_FIELDS,
