@@ -1,10 +1,20 @@
 /*
  * A cover picture. The sized URL is tried first; if the image host cannot serve it, the URL as
  * given is tried once, and after that the placeholder stays: no retry loop for a dead link.
+ * When the cover is handed another picture (a recycled list cell), the one it showed fades out
+ * over 80 ms above the new one instead of vanishing at once.
  */
 import { Image } from 'expo-image';
-import { useState, type ReactNode } from 'react';
-import { PixelRatio, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  PixelRatio,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useNativeDriver } from '../native-driver';
 import { LumColors } from '../colors';
 import { LumIcon } from '../icons';
 import { LumImages } from '../images';
@@ -40,6 +50,8 @@ export function LumCover({
     url,
     url ? LumImages.resolve(url, large, ratio, width, decodeWidth) : '',
   );
+  const key = sources.join('\n');
+  const leaving = useLeaving(key, sources);
 
   return (
     <View
@@ -47,13 +59,30 @@ export function LumCover({
       style={[styles.box, { aspectRatio, borderRadius: radius }, style]}
       onLayout={(e) => setLayoutWidth(e.nativeEvent.layout.width)}
     >
-      <CoverPicture key={sources.join('\n')} sources={sources} decodeWidth={decodeWidth} />
+      <CoverPicture key={key} sources={sources} decodeWidth={decodeWidth} />
+      {leaving ? (
+        <FadingOut key={`out:${leaving.key}`} onDone={leaving.done}>
+          <CoverPicture
+            sources={leaving.sources}
+            decodeWidth={decodeWidth}
+            testID="lum-cover-leaving-image"
+          />
+        </FadingOut>
+      ) : null}
       {overlay ? <View style={StyleSheet.absoluteFill}>{overlay}</View> : null}
     </View>
   );
 }
 
-function CoverPicture({ sources, decodeWidth }: { sources: string[]; decodeWidth: number }) {
+function CoverPicture({
+  sources,
+  decodeWidth,
+  testID = 'lum-cover-image',
+}: {
+  sources: string[];
+  decodeWidth: number;
+  testID?: string;
+}) {
   const [attempt, setAttempt] = useState(0);
   const [loaded, setLoaded] = useState(false);
   const uri = sources[attempt];
@@ -62,7 +91,7 @@ function CoverPicture({ sources, decodeWidth }: { sources: string[]; decodeWidth
       {loaded ? null : <CoverPlaceholder />}
       {uri ? (
         <Image
-          testID="lum-cover-image"
+          testID={testID}
           source={LumImages.provider(uri, decodeWidth)}
           recyclingKey={uri}
           style={StyleSheet.absoluteFill}
@@ -78,6 +107,53 @@ function CoverPicture({ sources, decodeWidth }: { sources: string[]; decodeWidth
         />
       ) : null}
     </>
+  );
+}
+
+export const COVER_FADE_OUT_MS = 80;
+
+interface Leaving {
+  key: string;
+  sources: string[];
+  done: () => void;
+}
+
+/** The picture the cover showed before its sources last changed, until it has faded out. */
+function useLeaving(key: string, sources: string[]): Leaving | null {
+  const shown = useRef({ key, sources });
+  const [leaving, setLeaving] = useState<Leaving | null>(null);
+  useEffect(() => {
+    const before = shown.current;
+    if (before.key === key) return;
+    shown.current = { key, sources };
+    if (before.sources.length === 0) return;
+    const done = () => setLeaving((now) => (now?.key === before.key ? null : now));
+    setLeaving({ key: before.key, sources: before.sources, done });
+  }, [key, sources]);
+  return leaving;
+}
+
+function FadingOut({ children, onDone }: { children: ReactNode; onDone: () => void }) {
+  const opacity = useRef(new Animated.Value(1)).current;
+  useEffect(() => {
+    const fade = Animated.timing(opacity, {
+      toValue: 0,
+      duration: COVER_FADE_OUT_MS,
+      useNativeDriver,
+    });
+    fade.start(({ finished }) => {
+      if (finished) onDone();
+    });
+    return () => fade.stop();
+  }, [opacity, onDone]);
+  return (
+    <Animated.View
+      testID="lum-cover-leaving"
+      pointerEvents="none"
+      style={[StyleSheet.absoluteFill, { opacity }]}
+    >
+      {children}
+    </Animated.View>
   );
 }
 

@@ -71,3 +71,15 @@ export function readerPath(slug: string, chapter: number): string | null {
   const whole = Number.isFinite(chapter) ? Math.trunc(chapter) : 1;
   return `/novel/${slugSegment}/read/${Math.max(1, whole)}`;
 }
+
+export function topicPath(slug: string): string | null {
+  const slugSegment = segment(slug);
+  return slugSegment === null ? null : `/topic/${slugSegment}`;
+}
+
+/** The tag page with its name as "name"; the name goes as it is, a blank written as "+". */
+export function tagPath(id: string, name: string): string | null {
+  const idSegment = segment(id);
+  if (idSegment === null) return null;
+  return `/tag/${idSegment}?name=${encode(name).replace(/%20/g, '+')}`;
+}

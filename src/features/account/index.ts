@@ -5,3 +5,25 @@ export { meKeys, meProvider, useMe } from './me';
 export { ensureAccount } from './ensure-account';
 export { AccountStrip } from './account-strip';
 export { UpdateGate } from './update-gate';
+export {
+  DramaEngagement,
+  EngagementState,
+  novelKey,
+  type EngagementAccount,
+  type EngagementSession,
+  type EngagementShelf,
+} from './engagement';
+export {
+  dramaEngagementProvider,
+  favoriteDrama,
+  favoriteNovel,
+  novelFavoritedProvider,
+  useActionScreen,
+  useDramaFavorited,
+  useDramaLiked,
+  useEngagement,
+  useFavoriteCount,
+  useNovelFavorited,
+} from './engagement-providers';
+export { actionFailureText, FAVORITE_FAILED, type ActionScreen } from './favorite-actions';
+export { favoriteCountText } from './favorite-count-text';

@@ -11,16 +11,19 @@ import { useCloseRoute } from '@core/routing/route-scope';
 /** The label each argument is shown under: the route key it came from. */
 export type ArgumentLabels<P> = { readonly [K in keyof P]-?: string };
 
-export interface PlaceholderOptions {
+export interface PlaceholderOptions<P = object> {
   /** A button that closes the page with a value, standing in for the page's real outcome. */
   finish?: { label: string; value: unknown };
+  /** A first working piece of the page, drawn under its arguments. */
+  body?: ComponentType<P>;
 }
 
 export function placeholderPage<P extends object>(
   name: string,
   labels: ArgumentLabels<P>,
-  options: PlaceholderOptions = {},
+  options: PlaceholderOptions<P> = {},
 ): ComponentType<P> {
+  const Body = options.body;
   function Page(props: P) {
     const insets = useSafeAreaInsets();
     const entries = Object.entries(labels) as [keyof P & string, string][];
@@ -38,6 +41,7 @@ export function placeholderPage<P extends object>(
           </LumText>
         ))}
         {options.finish ? <FinishButton {...options.finish} /> : null}
+        {Body ? <Body {...props} /> : null}
       </View>
     );
   }

@@ -1,3 +1,28 @@
 // What other features use of the shared components.
 export { showToast, toaster, TOAST_DURATION_MS, type Toast, type Toaster } from './toaster';
 export { ToastHost } from './toast-host';
+export { DramaCard, type DramaCardProps } from './drama-card';
+export {
+  DramaSkeletonCell,
+  DramaSkeletonGrid,
+  DramaSliverGrid,
+  type DramaSliverGridProps,
+} from './drama-grids';
+export {
+  cardContent,
+  DramaGrid,
+  coverRatio,
+  gridDecodeWidth,
+  gridIsPortrait,
+  gridLayout,
+  type GridLayout,
+} from './drama-grid';
+export { useDramaGrid } from './use-drama-grid';
+export { ListFooter, type ListFooterProps } from './list-footer';
+export {
+  PagedLoader,
+  PAGE_SIZE,
+  type PagedState,
+  type PageFetch,
+  type ScrollMetrics,
+} from './paged-loader';

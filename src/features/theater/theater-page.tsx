@@ -1,4 +1,7 @@
-import { placeholderPage } from '@features/placeholder';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { LumColors } from '@lum/design';
+import { ChannelGrid } from './channel-grid';
 
 export interface TheaterPageProps {
   /** Content form: "ai-duanju", "anime" or "aihuanlian". */
@@ -7,7 +10,15 @@ export interface TheaterPageProps {
   initialCategory?: string;
 }
 
-export const TheaterPage = placeholderPage<TheaterPageProps>('TheaterPage', {
-  form: 'form',
-  initialCategory: 'c',
+export function TheaterPage({ form, initialCategory }: TheaterPageProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View testID="page-TheaterPage" style={[styles.page, { paddingTop: insets.top }]}>
+      <ChannelGrid form={form} category={initialCategory} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: LumColors.background },
 });

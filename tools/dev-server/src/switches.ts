@@ -3,6 +3,8 @@
  *   POST   /__dev/switches  {"rules":[{ "match": "^/api/app/v1/feed", "latencyMs": 800 }]}
  *   DELETE /__dev/switches  clears every rule and setting
  *   POST   /__dev/settings  {"accessTtlSeconds": 2}   named knobs that modules read
+ *   GET    /__dev/<name>    what a module exposed for tests to read (`expose`), such as the
+ *                           usage events it received: GET /__dev/events
  * A rule matches a request when its regular expression matches the path (and its method,
  * when given). `times` limits how many requests it applies to; it is then dropped.
  */
@@ -32,6 +34,12 @@ interface LiveRule extends FaultRule {
 export class DevSwitches {
   private rules: LiveRule[] = [];
   readonly settings = new Map<string, unknown>();
+  private readonly reads = new Map<string, () => unknown>();
+
+  /** Lets tests read `read()` at GET /__dev/<name>. Registrations outlive `clear`. */
+  expose(name: string, read: () => unknown) {
+    this.reads.set(name, read);
+  }
 
   setRules(rules: FaultRule[]) {
     this.rules = rules.map((r) => ({ ...r, regex: new RegExp(r.match) }));
@@ -69,6 +77,12 @@ export class DevSwitches {
   }
 
   private control(req: DevRequest, res: http.ServerResponse): boolean {
+    const read =
+      req.method === 'GET' ? this.reads.get(req.path.slice('/__dev/'.length)) : undefined;
+    if (read) {
+      send(res, { status: 200, body: { data: read() } });
+      return true;
+    }
     if (req.path === '/__dev/switches' && req.method === 'POST') {
       const rules = req.json().rules;
       this.setRules(Array.isArray(rules) ? (rules as FaultRule[]) : []);

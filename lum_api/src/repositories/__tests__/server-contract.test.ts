@@ -6,21 +6,8 @@
  * member name without this failing.
  */
 import { createHash } from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { DevApp } from '../../../../tools/dev-server/src/app';
-import { createDevServer } from '../../../../tools/dev-server/src/server';
-import {
-  createFetchTransport,
-  LumApiClient,
-  LumApiException,
-  LumReadCache,
-  LumSession,
-  systemClock,
-  type LumFiles,
-  type LumFetch,
-} from '../../client';
+import { runDevServer } from '../../../../tools/dev-server/src/__tests__/running-server';
+import { LumApiException, LumReadCache, systemClock, type LumFiles } from '../../client';
 import {
   CreationRepository,
   creationBody,
@@ -37,14 +24,6 @@ import {
   requestKey,
   templateEnabled,
 } from '..';
-
-class MemoryStore {
-  readonly values = new Map<string, string>();
-  getItem = async (key: string) => this.values.get(key) ?? null;
-  setItem = async (key: string, value: string) => void this.values.set(key, value);
-  deleteItem = async (key: string) => void this.values.delete(key);
-  removeItem = this.deleteItem;
-}
 
 class MemoryFiles implements LumFiles {
   readonly cacheDirectory = '/cache';
@@ -67,42 +46,12 @@ class MemoryFiles implements LumFiles {
 const ONE_PIXEL_PNG =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
-let server: DevApp;
-let origin: string;
-let dataDir: string;
-
-beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lum-contract-'));
-  server = createDevServer({ dataDir });
-  origin = await server.listen(0);
-});
-afterAll(async () => {
-  await server.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
-beforeEach(async () => {
-  await fetch(`${origin}/__reset`, { method: 'POST' });
-});
-
-async function settings(values: Record<string, unknown>) {
-  await fetch(`${origin}/__dev/settings`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(values),
-  });
-}
+const dev = runDevServer('lum-contract-');
+const settings = (values: Record<string, unknown>) => dev.settings(values);
 
 /** One app: its own device, session, client, cache and every repository over them. */
 function device() {
-  const session = new LumSession({
-    secureStore: new MemoryStore(),
-    preferences: new MemoryStore(),
-    clock: systemClock,
-  });
-  const client = new LumApiClient(session, 'OstrelApp/1.0.0 (Android)', {
-    baseUrl: `${origin}/api/app/v1`,
-    transport: createFetchTransport(fetch as unknown as LumFetch, 'manual'),
-  });
+  const { session, client } = dev.device();
   const cache = new LumReadCache({
     files: new MemoryFiles(),
     clock: systemClock,
@@ -325,7 +274,7 @@ it('delivers ads, checks for updates and records events', async () => {
   expect(update).toMatchObject({
     status: 'required',
     latestVersion: '1.2.0',
-    downloadUrl: `${origin}/download`,
+    downloadUrl: expect.stringMatching(/^https:\/\//),
   });
   expect(update.releaseNotes.length).toBeGreaterThan(0);
   await app.events.record({

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { LumImages } from '../../images';
 import { LumCover } from '../lum-cover';
 
@@ -80,5 +80,30 @@ describe('LumCover', () => {
     // jest-expo reports a device pixel ratio of 2
     expect(widths[0]).toBe(240);
     expect(widths.at(-1)).toBe(120);
+  });
+});
+
+describe('LumCover handed another picture', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const uri = (testId: string) =>
+    screen.queryByTestId(testId)?.props.source?.[0]?.uri as string | undefined;
+
+  it('fades the picture it showed out over 80 ms above the new one', () => {
+    const view = render(<LumCover url="https://img.host/p/old.jpg" />);
+    view.rerender(<LumCover url="https://img.host/p/new.jpg" />);
+    expect(screen.getByTestId('lum-cover-leaving')).toBeTruthy();
+    expect(uri('lum-cover-image')).toBe('https://img.host/p/new.jpg');
+    expect(uri('lum-cover-leaving-image')).toBe('https://img.host/p/old.jpg');
+    act(() => jest.advanceTimersByTime(120));
+    expect(screen.queryByTestId('lum-cover-leaving')).toBeNull();
+    expect(uri('lum-cover-image')).toBe('https://img.host/p/new.jpg');
+  });
+
+  it('has nothing to fade out after the placeholder', () => {
+    const view = render(<LumCover url="" />);
+    view.rerender(<LumCover url="https://img.host/p/new.jpg" />);
+    expect(screen.queryByTestId('lum-cover-leaving')).toBeNull();
   });
 });

@@ -9,10 +9,12 @@ import { argsOf, openApp, settle } from './test-app';
 jest.mock('@lum/design/native-driver', () => ({ useNativeDriver: false }));
 
 // The login page signs in through the session face; here every login succeeds at once.
-jest.mock('@features/account/session-providers', () => ({
-  sessionControllerProvider: { read: () => ({ login: () => Promise.resolve() }) },
-  useSessionInfo: () => ({ isAccount: false, username: undefined, serial: 0 }),
-}));
+// Engagement follows the face too, so it gets a guest that never changes.
+jest.mock('@features/account/session-providers', () => {
+  const guest = { isAccount: false, username: undefined, serial: 0 };
+  const face = { login: () => Promise.resolve(), state: guest, subscribe: () => () => {} };
+  return { sessionControllerProvider: { read: () => face }, useSessionInfo: () => guest };
+});
 
 const rootRoutes = (app: Awaited<ReturnType<typeof openApp>>) =>
   app.getRouterState()!.routes[0]!.state!.routes.map((route) => route.name);

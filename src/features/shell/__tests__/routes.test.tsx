@@ -1,5 +1,11 @@
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
+// The channel page is a real list now; the route table is checked on what the route hands it.
+jest.mock('@features/theater/theater-page', () => {
+  const { placeholderPage } = jest.requireActual('@features/placeholder');
+  return { TheaterPage: placeholderPage('TheaterPage', { form: 'form', initialCategory: 'c' }) };
+});
+
 // The router's not-found page builds a deep link of the missing path, which needs the app's
 // scheme from the manifest; the test environment has no manifest.
 jest.mock('expo-constants', () => {

@@ -5,6 +5,12 @@ import { LumColors, LumHaptics, cssColor } from '@lum/design';
 import { shortsFeedModeProvider } from '@features/shorts';
 import { argsOf, openApp, settle } from './test-app';
 
+// The channel page is a real list now; the route table is checked on what the route hands it.
+jest.mock('@features/theater/theater-page', () => {
+  const { placeholderPage } = jest.requireActual('@features/placeholder');
+  return { TheaterPage: placeholderPage('TheaterPage', { form: 'form', initialCategory: 'c' }) };
+});
+
 const tap = (index: number) => {
   fireEvent.press(screen.getByTestId(`tab-${index}`));
   settle();

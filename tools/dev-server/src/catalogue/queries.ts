@@ -80,7 +80,24 @@ const hottestFirst = (a: DramaRow, b: DramaRow) => b.hot - a.hot || byId(a.recor
 
 /** A drama by its id, or by the short id that share links carry. */
 export function findDrama(ix: Indexed, id: string): DramaRow | undefined {
-  return ix.dramaById.get(id) ?? ix.dramaById.get(ix.dramaByShortId.get(id.toLowerCase()) ?? '');
+  const found =
+    ix.dramaById.get(id) ?? ix.dramaById.get(ix.dramaByShortId.get(id.toLowerCase()) ?? '');
+  if (found) return found;
+  // A copy made to lengthen a channel list opens as the drama it copies.
+  const copy = COPY_ID.exec(id);
+  return copy ? ix.dramaById.get(copy[1]!) : undefined;
+}
+
+const COPY_ID = /^(.+)~\d+$/;
+
+/** Lengthens a list to `size` by repeating it; each copy has an id of its own. */
+function lengthened(rows: DramaRecord[], size: number): DramaRecord[] {
+  if (rows.length === 0 || rows.length >= size) return rows;
+  return Array.from({ length: size }, (_, i) => {
+    const row = rows[i % rows.length]!;
+    const round = Math.floor(i / rows.length);
+    return round === 0 ? row : { ...row, id: `${row.id}~${round}` };
+  });
 }
 
 export function dramaDetail(ix: Indexed, id: string): DramaRecord {
@@ -144,8 +161,11 @@ export function parseTheaterQuery(query: URLSearchParams): TheaterQuery {
   };
 }
 
-/** Channel list; also the rankings, the home shelves and the tag and topic pages. */
-export function theater(ix: Indexed, q: TheaterQuery): Window<DramaRecord> {
+/**
+ * Channel list; also the rankings, the home shelves and the tag and topic pages. `size` (the
+ * "theaterSize" setting) lengthens a short list to that many items, for trying long lists.
+ */
+export function theater(ix: Indexed, q: TheaterQuery, size = 0): Window<DramaRecord> {
   const topicTags = q.topicId
     ? (ix.cat.topics.find((t) => t.id === q.topicId)?.tag_ids ?? [])
     : undefined;
@@ -170,7 +190,10 @@ export function theater(ix: Indexed, q: TheaterQuery): Window<DramaRecord> {
   }
   const offset = q.cursor ? decodeCursor(q.cursor) : ((q.page ?? 1) - 1) * q.limit;
   return windowOf(
-    rows.map((d) => d.record),
+    lengthened(
+      rows.map((d) => d.record),
+      size,
+    ),
     offset,
     q.limit,
   );

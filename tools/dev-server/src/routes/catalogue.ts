@@ -34,7 +34,9 @@ export function register(app: DevApp) {
       : null;
     return { episode_id: id, media };
   });
-  get('/theater', (req) => q.theater(ix, q.parseTheaterQuery(req.query)));
+  get('/theater', (req) =>
+    q.theater(ix, q.parseTheaterQuery(req.query), Number(app.switches.setting('theaterSize', 0))),
+  );
 
   get('/search', (req) => {
     const query = q.parseSearchQuery(req.query);

@@ -2,11 +2,12 @@
 import { API_PREFIX, type DevApp, HttpError, ok } from '../app';
 import { optionalViewer } from '../auth';
 import { viewerKey } from '../account/viewer';
-import { logEvent } from '../events/log';
+import { logEvent, loggedEvents } from '../events/log';
 
 const TEXT_MEMBERS = ['event_id', 'type', 'surface', 'channel'] as const;
 
 export function register(app: DevApp) {
+  app.switches.expose('events', () => ({ events: loggedEvents(app) }));
   app.post(`${API_PREFIX}/events`, (req) => {
     const viewer = optionalViewer(app, req);
     const event = req.json();

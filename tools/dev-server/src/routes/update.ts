@@ -2,7 +2,7 @@
 import { API_PREFIX, type DevApp, HttpError, ok } from '../app';
 import { withOrigin } from '../catalogue/records';
 import { requestOrigin } from '../media/http';
-import { updateAnswer } from '../update/versions';
+import { DEFAULT_DOWNLOAD_URL, updateAnswer, updateStatusSetting } from '../update/versions';
 
 export function register(app: DevApp) {
   app.get(`${API_PREFIX}/app-updates/check`, (req) => {
@@ -14,9 +14,10 @@ export function register(app: DevApp) {
     const answer = updateAnswer(platform, current, {
       latest: String(app.switches.setting('latestAppVersion', '1.0.0')),
       minimum: String(app.switches.setting('minAppVersion', '0.0.0')),
-      downloadUrl: String(app.switches.setting('updateDownloadUrl', '/download')),
+      downloadUrl: String(app.switches.setting('updateDownloadUrl', DEFAULT_DOWNLOAD_URL)),
+      status: updateStatusSetting(app.switches.setting('updateStatus', undefined)),
     });
-    // The update gate hands the address to the phone's browser, which cannot resolve a path.
+    // A path setting is made absolute here: the phone's browser cannot resolve one.
     return ok(withOrigin(answer, requestOrigin(req, app.origin)));
   });
 }

@@ -1,8 +1,16 @@
 /*
  * The update check. The latest version and the oldest one still allowed are settings
  * (`latestAppVersion`, default 1.0.0, and `minAppVersion`, default 0.0.0), so a test can make
- * any installed version look current, outdated or unusable without a new build.
+ * any installed version look current, outdated or unusable without a new build. `updateStatus`
+ * ("none", "optional" or "required") answers that status whatever the version, which is what the
+ * end-to-end tests of both dialogs set. `updateDownloadUrl` is where the dialog sends the user:
+ * an https address by default, since the app opens nothing else outside a development build.
  */
+
+export const UPDATE_STATUSES = ['none', 'optional', 'required'] as const;
+export type UpdateStatus = (typeof UPDATE_STATUSES)[number];
+
+export const DEFAULT_DOWNLOAD_URL = 'https://download.example.com/velmo/velmo-android.apk';
 
 /** Dotted numbers compared part by part; a part that is not a number counts as 0. */
 export function compareVersions(a: string, b: string): number {
@@ -24,6 +32,20 @@ export interface UpdateSettings {
   latest: string;
   minimum: string;
   downloadUrl: string;
+  /** Answers this status for every android version; by version when absent. */
+  status?: UpdateStatus;
+}
+
+/** The status a setting names, or none for anything else (then the versions decide). */
+export function updateStatusSetting(value: unknown): UpdateStatus | undefined {
+  return UPDATE_STATUSES.find((status) => status === value);
+}
+
+function statusOf(platform: string, current: string, s: UpdateSettings): UpdateStatus {
+  if (platform !== 'android') return 'none';
+  if (s.status) return s.status;
+  if (compareVersions(current, s.latest) >= 0) return 'none';
+  return compareVersions(current, s.minimum) < 0 ? 'required' : 'optional';
 }
 
 export function updateAnswer(platform: string, current: string, s: UpdateSettings) {
@@ -33,12 +55,10 @@ export function updateAnswer(platform: string, current: string, s: UpdateSetting
     release_notes: [] as string[],
     download_url: '',
   };
-  if (platform !== 'android' || compareVersions(current, s.latest) >= 0) {
-    return { status: 'none', ...base };
-  }
-  const required = compareVersions(current, s.minimum) < 0;
+  const status = statusOf(platform, current, s);
+  if (status === 'none') return { status, ...base };
   return {
-    status: required ? 'required' : 'optional',
+    status,
     latest_version: s.latest,
     title: `Velmo短剧 ${s.latest} 来了`,
     release_notes: [

@@ -97,6 +97,23 @@ describe('channel lists', () => {
     expect(all.length - collapsed.length).toBe(entries - guochanSeries.length);
   });
 
+  it('lengthens a channel to the asked size with copies that open as their dramas', () => {
+    const query = parseTheaterQuery(qs('content_form=ai-duanju&collapse_series=true&limit=100'));
+    const own = theater(ix, { ...query, limit: 1000 }).items;
+    const pages: DramaRecord[] = [];
+    for (let cursor: string | null | undefined; cursor !== null;) {
+      const page = theater(ix, { ...query, cursor: cursor ?? undefined }, 1000);
+      pages.push(...page.items);
+      cursor = page.next_cursor;
+      expect(page.total).toBe(1000);
+    }
+    expect(pages).toHaveLength(1000);
+    expect(new Set(pages.map((d) => d.id)).size).toBe(1000);
+    const copy = pages[own.length]!;
+    expect(copy.id).toBe(`${own[0]!.id}~1`);
+    expect(findDrama(ix, copy.id)?.record).toEqual(own[0]);
+  });
+
   it('answers a filter that matches nothing with an empty last page', () => {
     expect(theater(ix, parseTheaterQuery(qs('tag_id=no-such-tag')))).toEqual({
       items: [],

@@ -38,3 +38,23 @@ it.each([
   const answer = await h.call('POST', '/events', { token: await h.guest(), body: event(over) });
   expect([answer.status, answer.body.error?.code]).toEqual([422, 'BAD_EVENT']);
 });
+
+it.each([
+  {
+    name: 'an app open with its properties',
+    body: event({
+      type: 'page_view',
+      entity_type: undefined,
+      entity_id: undefined,
+      page_name: 'app_open',
+      properties: { cold_start: true, platform: 'android', app_version: '1.0.0' },
+    }),
+  },
+  { name: 'an event without properties', body: event({ properties: undefined }) },
+])('accepts $name and shows it to tests at /__dev/events', async ({ body }) => {
+  const answer = await h.call('POST', '/events', { token: await h.guest(), body });
+  expect(answer.status).toBe(202);
+  const read = await fetch(`${h.origin}/__dev/events`);
+  const { data } = (await read.json()) as { data: { events: { event: unknown }[] } };
+  expect(data.events.map((e) => e.event)).toEqual([JSON.parse(JSON.stringify(body))]);
+});

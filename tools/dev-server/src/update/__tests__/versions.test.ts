@@ -1,4 +1,4 @@
-import { compareVersions, updateAnswer } from '../versions';
+import { compareVersions, updateAnswer, updateStatusSetting } from '../versions';
 
 it.each([
   ['1.0.0', '1.0.0', 0],
@@ -24,4 +24,27 @@ it.each([
   const answer = updateAnswer(platform, current, settings);
   expect(answer.status).toBe(status);
   expect(answer.download_url).toBe(status === 'none' ? '' : '/download');
+});
+
+it.each([
+  ['optional', '1.3.0', 'optional'],
+  ['required', '1.3.0', 'required'],
+  ['none', '0.0.0', 'none'],
+])('answers the set status %s for android %s whatever the versions', (set, current, status) => {
+  const answer = updateAnswer('android', current, { ...settings, status: set as never });
+  expect(answer.status).toBe(status);
+});
+
+it('answers none for another platform even with a set status', () => {
+  expect(updateAnswer('ios', '0.0.0', { ...settings, status: 'required' }).status).toBe('none');
+});
+
+it.each([
+  ['optional', 'optional'],
+  ['required', 'required'],
+  ['REQUIRED', undefined],
+  [true, undefined],
+  [undefined, undefined],
+])('reads the status setting %p as %p', (value, status) => {
+  expect(updateStatusSetting(value)).toBe(status);
 });

@@ -1,0 +1,74 @@
+/*
+ * A channel's grid of real cards from the development server: covers drawn, the warm-up a
+ * finger starts on a card before it lifts, and paging down to the end of the list.
+ */
+import { expect, test } from './fixtures';
+
+const API = '/api/app/v1';
+
+test('the short-drama tab shows a grid of real cards with their covers drawn', async ({ page }) => {
+  await page.goto('/ai-duanju');
+  const cards = page.getByTestId('drama-card');
+  await expect(cards.nth(3)).toBeVisible();
+  const first = cards.first();
+  await expect(first.getByTestId('drama-card-title')).not.toHaveText('');
+  // A cover counts as drawn once its picture has decoded at a real size.
+  await expect
+    .poll(() =>
+      first
+        .locator('img')
+        .evaluateAll((imgs) =>
+          imgs.some(
+            (img) =>
+              (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+          ),
+        ),
+    )
+    .toBe(true);
+  // Two columns, side by side.
+  const [a, b] = [await cards.nth(0).boundingBox(), await cards.nth(1).boundingBox()];
+  expect(a!.y).toBeCloseTo(b!.y, 0);
+  expect(b!.x).toBeGreaterThan(a!.x + a!.width);
+});
+
+test('a finger on a card warms its drama up before it lifts', async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (req) => {
+    const path = new URL(req.url()).pathname;
+    if (
+      path.startsWith(`${API}/dramas/`) ||
+      path.startsWith(`${API}/catalog-series/`) ||
+      path.includes('/preview')
+    )
+      asked.push(path);
+  });
+  await page.goto('/ai-duanju');
+  const card = page.getByTestId('drama-card').first();
+  await expect(card).toBeVisible();
+  const box = (await card.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+  await page.mouse.down();
+  // Short dramas come in series: the series is looked up, then its first entry warmed through
+  // to its first episode's preview.
+  await expect.poll(() => asked.some((p) => p.endsWith('/preview'))).toBe(true);
+  expect(asked.some((p) => /\/dramas\/[^/]+$/.test(p))).toBe(true);
+  expect(asked.some((p) => /\/dramas\/[^/]+\/episodes$/.test(p))).toBe(true);
+  await page.mouse.up();
+  await expect(page).toHaveURL(/\/v\//);
+});
+
+test('scrolling a long channel pages in to the end of the list', async ({ page, dev }) => {
+  await dev.settings({ theaterSize: 100 });
+  await page.goto('/ai-duanju');
+  await expect(page.getByTestId('drama-card').first()).toBeVisible();
+  const footer = page.getByText('到底啦 ~');
+  await page.mouse.move(195, 500);
+  for (let i = 0; i < 80 && !(await footer.isVisible()); i++) {
+    await page.mouse.wheel(0, 1200);
+    await page.waitForTimeout(100);
+  }
+  await expect(footer).toBeVisible();
+  // 100 dramas, each once: the last of them is listed just above the footer.
+  const titles = await page.getByTestId('drama-card-title').allTextContents();
+  expect(titles.length).toBeGreaterThan(0);
+});

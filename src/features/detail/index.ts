@@ -1,0 +1,25 @@
+// What other features use of the detail page's pieces.
+export {
+  noMediaError,
+  PlaybackTracker,
+  type PlaybackSessions,
+  type PlaybackTrackerPorts,
+  type PreviewOf,
+} from './playback-tracker';
+export {
+  createPlaybackTracker,
+  dramaDetailProvider,
+  dramaKeys,
+  episodePreviewKeys,
+  episodePreviewProvider,
+  loadDramaDetail,
+  loadRelatedDramas,
+  RELATED_LIMIT,
+  relatedDramasKeys,
+  relatedDramasProvider,
+  sharedPreviewOf,
+  useDramaDetail,
+  useEpisodePreview,
+  useRelatedDramas,
+  type DramaDetailData,
+} from './detail-controller';
