@@ -53,8 +53,12 @@ export interface PrivateMediaSettings {
 
 export interface PrivateMediaState<P extends MediaPlayer = MediaPlayer> {
   picture: { bytes: Uint8Array; mime: string } | null;
-  /** Set once the player is initialised. */
+  /**
+   * Set as soon as the player is made: a web player loads only once a video view shows it, so
+   * the view draws it (invisibly) from then on. `ready` says it is initialised.
+   */
   player: P | null;
+  ready: boolean;
   failed: boolean;
   fallback: boolean;
   generation: number;
@@ -77,6 +81,7 @@ export class PrivateMediaController<P extends MediaPlayer = MediaPlayer> {
   private state: PrivateMediaState<P> = {
     picture: null,
     player: null,
+    ready: false,
     failed: false,
     fallback: false,
     generation: 0,
@@ -130,12 +135,13 @@ export class PrivateMediaController<P extends MediaPlayer = MediaPlayer> {
         this.file = file;
         const player = this.ports.createPlayer(file);
         this.player = player;
+        this.publish({ player });
         await this.ports.initialise(player);
         if (stale()) return;
         player.loop = !detail;
         player.volume = detail ? 1 : 0;
         if (!detail && this.inView && this.foreground) player.play();
-        this.publish({ player });
+        this.publish({ ready: true });
       } else if (medium.mime.startsWith('image/')) {
         this.publish({ picture: { bytes: medium.bytes, mime: medium.mime } });
       } else {
@@ -160,7 +166,7 @@ export class PrivateMediaController<P extends MediaPlayer = MediaPlayer> {
 
   /** The visibility tick: a muted video plays only while some of it is on the screen. */
   updatePlayback(geometry: MediaGeometry | null): void {
-    const player = this.state.player;
+    const player = this.readyPlayer();
     if (!player || this.settings.detail || !geometry) return;
     const onScreen = geometry.top + geometry.height > 0 && geometry.top < geometry.screenHeight;
     this.playIf(player, onScreen && this.inView && this.foreground);
@@ -168,7 +174,7 @@ export class PrivateMediaController<P extends MediaPlayer = MediaPlayer> {
 
   setForeground(foreground: boolean): void {
     this.foreground = foreground;
-    const player = this.state.player;
+    const player = this.readyPlayer();
     if (!player) return;
     if (!foreground) this.playIf(player, false);
     else if (!this.settings.detail && this.inView) this.playIf(player, true);
@@ -177,7 +183,7 @@ export class PrivateMediaController<P extends MediaPlayer = MediaPlayer> {
   /** The page holding the view was hidden or shown again. */
   setInView(inView: boolean): void {
     this.inView = inView;
-    const player = this.state.player;
+    const player = this.readyPlayer();
     if (player && !this.settings.detail) this.playIf(player, inView && this.foreground);
   }
 
@@ -186,6 +192,10 @@ export class PrivateMediaController<P extends MediaPlayer = MediaPlayer> {
     this.mounted = false;
     void this.clear();
     this.listeners.clear();
+  }
+
+  private readyPlayer(): P | null {
+    return this.state.ready ? this.state.player : null;
   }
 
   private playIf(player: P, play: boolean) {
@@ -197,7 +207,7 @@ export class PrivateMediaController<P extends MediaPlayer = MediaPlayer> {
     const { player, file } = this;
     this.player = null;
     this.file = null;
-    if (this.state.player) this.publish({ player: null });
+    if (this.state.player) this.publish({ player: null, ready: false });
     // A player that fails to release or a file already gone must not fail the next load.
     if (player) await Promise.resolve(this.ports.disposePlayer(player)).catch(() => undefined);
     if (file) await file.delete().catch(() => undefined);

@@ -128,6 +128,7 @@ export function PrivateMedia({
   } else if (state.player) {
     content = (
       <Video
+        ready={state.ready}
         player={state.player as VideoPlayer}
         detail={detail}
         fit={contentFit}
@@ -147,11 +148,13 @@ export function PrivateMedia({
 }
 
 function Video({
+  ready,
   player,
   detail,
   fit,
   testID,
 }: {
+  ready: boolean;
   player: VideoPlayer;
   detail: boolean;
   fit: ImageContentFit;
@@ -160,7 +163,7 @@ function Video({
   const [playing, setPlaying] = useState(player.playing);
   useEventListener(player, 'playingChange', ({ isPlaying }) => setPlaying(isPlaying));
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <View style={[StyleSheet.absoluteFill, !ready && styles.hidden]}>
       <VideoView
         testID={`${testID}-video`}
         player={player}
@@ -168,7 +171,7 @@ function Video({
         nativeControls={false}
         style={StyleSheet.absoluteFill}
       />
-      {detail ? (
+      {detail && ready ? (
         <>
           <View style={styles.center} pointerEvents="box-none">
             <LumPressable
@@ -224,6 +227,7 @@ function ProgressBar({ player, testID }: { player: VideoPlayer; testID: string }
 }
 
 const styles = StyleSheet.create({
+  hidden: { opacity: 0 },
   box: { borderRadius: 8, overflow: 'hidden', backgroundColor: LumColors.surfaceHigh },
   reload: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   reloadText: { fontSize: 14, fontWeight: '600', paddingHorizontal: 12, paddingVertical: 8 },

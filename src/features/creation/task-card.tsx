@@ -20,7 +20,7 @@ export function TaskCard({
   const title = object(task.presentation).template_name;
   const id = taskIdOf(task);
   return (
-    <View style={styles.card} testID={`creation-task-${id}`}>
+    <View style={styles.card} testID={`creation-card-${id}`}>
       <LumText style={styles.title}>
         {title === undefined || title === null ? '创作结果' : textOf(title)}
       </LumText>

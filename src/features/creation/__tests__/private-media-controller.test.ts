@@ -204,7 +204,7 @@ describe('PrivateMediaController', () => {
     const r = rig({ '/ai/assets/a1': media('video/mp4') });
     r.failInitialise();
     await r.controller.load();
-    expect(r.state()).toMatchObject({ failed: true, player: null });
+    expect(r.state()).toMatchObject({ failed: true, ready: false });
   });
 
   it('pauses a muted video off screen, hidden or in the background, and resumes it', async () => {
