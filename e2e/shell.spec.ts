@@ -64,7 +64,10 @@ test('a tab keeps its pushed page while away, and tapping it again returns to it
   await page.goto('/ai-duanju');
   await expect(page.getByTestId('page-TheaterPage')).toBeVisible();
   await pushFrom(page, 'page-TheaterPage', { params: { c: 'romance' } });
-  const pushed = page.getByTestId('page-TheaterPage').filter({ hasText: 'c: romance' });
+  // The pushed channel page stands over the tab's first one, which stays mounted beneath it.
+  const pages = page.getByTestId('page-TheaterPage');
+  await expect(pages).toHaveCount(2);
+  const pushed = pages.nth(1);
   await expect(pushed).toBeVisible();
   await expect.poll(() => pathOf(page)).toBe('/ai-duanju?c=romance');
 
@@ -74,8 +77,8 @@ test('a tab keeps its pushed page while away, and tapping it again returns to it
   await expect(pushed).toBeVisible();
 
   await page.getByTestId('tab-1').tap();
-  await expect(pushed).toHaveCount(0);
-  await expect(page.getByTestId('page-TheaterPage')).toBeVisible();
+  await expect(pages).toHaveCount(1);
+  await expect(pages).toBeVisible();
   await expect.poll(() => pathOf(page)).toBe('/ai-duanju');
 });
 

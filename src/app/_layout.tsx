@@ -1,15 +1,16 @@
 /*
  * The process entry: start-up runs once, before any screen exists, and until it has settled the
  * app shows only its page colour. Then the navigators render inside the app frame with the
- * app-wide query cache and the gesture root.
+ * app-wide query cache, the gesture root and the host of modal sheets.
  */
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { LumColors } from '@lum/design';
 import { OstrelAppFrame } from '@core/app-frame';
 import { startup, useStartupReady } from '@core/startup';
-import { ToastHost } from '@features/shared';
+import { MoreMenuHost, ToastHost } from '@features/shared';
 import { RootStack } from '@features/shell/root-stack';
 // The app-wide providers (session, API client, read cache, repositories, HLS proxy) are made on
 // first read; only the query cache is read here, and making it starts no work.
@@ -26,8 +27,12 @@ export default function RootLayout() {
       {ready ? (
         <QueryClientProvider client={queryClient}>
           <OstrelAppFrame>
-            <RootStack />
-            <ToastHost />
+            {/* Inside the frame, so sheets open above the bottom inset that the frame keeps. */}
+            <BottomSheetModalProvider>
+              <RootStack />
+              <MoreMenuHost />
+              <ToastHost />
+            </BottomSheetModalProvider>
           </OstrelAppFrame>
         </QueryClientProvider>
       ) : null}

@@ -88,6 +88,10 @@ function ActivePressable({
       accessibilityLabel={accessibilityLabel}
       accessibilityRole={accessibilityRole}
       accessibilityState={accessibilityState}
+      // react-native-web reads only the aria props: without these a selected chip or tab reads
+      // to a screen reader in the browser (and to the tests) as not selected.
+      aria-selected={accessibilityState?.selected}
+      aria-disabled={accessibilityState?.disabled}
       style={[style, { transform: [{ scale }] }]}
       onPressIn={() => {
         setPressed(true);

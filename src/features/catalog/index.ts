@@ -11,7 +11,12 @@ export {
   useDramaList,
   type DramaListController,
 } from './drama-lists';
-export { siteCategoriesProvider, siteCategoryKeys, useSiteCategories } from './site-categories';
+export {
+  categoryOptions,
+  siteCategoriesProvider,
+  siteCategoryKeys,
+  useSiteCategories,
+} from './site-categories';
 export {
   allTagsProvider,
   allTopicsProvider,

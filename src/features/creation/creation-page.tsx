@@ -14,7 +14,6 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { templateCover, textOf, type LumJsonMap } from '@lum/api';
 import {
   fontScaleCap,
@@ -26,6 +25,7 @@ import {
   LumText,
 } from '@lum/design';
 import { ensureAccount } from '@features/account';
+import { AppTopBar } from '@features/shared';
 import { goTab, segment } from '@core/routing';
 import {
   galleryChips,
@@ -71,14 +71,16 @@ export function CreationPage({ templateId, history, embedded }: CreationPageProp
 
 // ---- shared pieces ---------------------------------------------------------------------
 
+/** The app's top bar with the page's title; pushed pages get no profile action from it. */
 function TopBar({ title }: { title: string }) {
-  const insets = useSafeAreaInsets();
   return (
-    <View testID="creation-top-bar" style={[styles.topBar, { paddingTop: insets.top }]}>
-      <LumText style={styles.topTitle} numberOfLines={1}>
-        {title}
-      </LumText>
-    </View>
+    <AppTopBar
+      title={
+        <LumText style={styles.topTitle} numberOfLines={1}>
+          {title}
+        </LumText>
+      }
+    />
   );
 }
 
@@ -404,8 +406,7 @@ function FormScreen({ controller, state }: PageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: LumColors.background },
-  topBar: { backgroundColor: LumColors.background },
-  topTitle: { height: 52, lineHeight: 52, paddingHorizontal: 16, fontSize: 18, fontWeight: '700' },
+  topTitle: { fontSize: 18, fontWeight: '700' },
   galleryContent: { flexGrow: 1 },
   galleryHead: { padding: 16, gap: 8 },
   linkRow: { flexDirection: 'row', justifyContent: 'flex-end' },

@@ -2,7 +2,7 @@
  * A stand-in for a page that a later feature builds: it names the page and shows the arguments
  * the router handed it, so every route can be opened and checked before its page exists.
  */
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LumColors, LumPressable, LumText } from '@lum/design';
@@ -14,6 +14,11 @@ export type ArgumentLabels<P> = { readonly [K in keyof P]-?: string };
 export interface PlaceholderOptions<P = object> {
   /** A button that closes the page with a value, standing in for the page's real outcome. */
   finish?: { label: string; value: unknown };
+  /**
+   * What the finished page will have at its top already (its top bar), drawn under the status
+   * bar; it pads the top inset itself. Null leaves the page without one.
+   */
+  header?: (props: P) => ReactNode;
   /** A first working piece of the page, drawn under its arguments. */
   body?: ComponentType<P>;
 }
@@ -27,21 +32,25 @@ export function placeholderPage<P extends object>(
   function Page(props: P) {
     const insets = useSafeAreaInsets();
     const entries = Object.entries(labels) as [keyof P & string, string][];
+    const header = options.header?.(props) ?? null;
     return (
-      <View testID={`page-${name}`} style={[styles.page, { paddingTop: insets.top + 24 }]}>
-        <LumText variant="title">{name}</LumText>
-        {entries.map(([key, label]) => (
-          <LumText
-            key={key}
-            testID={`arg-${label}`}
-            variant="caption"
-            color={LumColors.textSecondary}
-          >
-            {`${label}: ${describe(props[key])}`}
-          </LumText>
-        ))}
-        {options.finish ? <FinishButton {...options.finish} /> : null}
-        {Body ? <Body {...props} /> : null}
+      <View testID={`page-${name}`} style={styles.page}>
+        {header}
+        <View style={[styles.body, { paddingTop: (header ? 0 : insets.top) + 24 }]}>
+          <LumText variant="title">{name}</LumText>
+          {entries.map(([key, label]) => (
+            <LumText
+              key={key}
+              testID={`arg-${label}`}
+              variant="caption"
+              color={LumColors.textSecondary}
+            >
+              {`${label}: ${describe(props[key])}`}
+            </LumText>
+          ))}
+          {options.finish ? <FinishButton {...options.finish} /> : null}
+          {Body ? <Body {...props} /> : null}
+        </View>
       </View>
     );
   }
@@ -72,7 +81,8 @@ function describe(value: unknown): string {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: LumColors.background, paddingHorizontal: 20, gap: 6 },
+  page: { flex: 1, backgroundColor: LumColors.background },
+  body: { paddingHorizontal: 20, gap: 6 },
   button: {
     marginTop: 20,
     alignSelf: 'flex-start',

@@ -6,9 +6,8 @@ import { AppNavigation } from '@core/routing';
 import { CatalogNavigation, seriesFirstEpisode, warmSeries } from '@features/catalog';
 import { openCard } from './card-open';
 import { cardContent, coverRatio } from './drama-grid';
+import { formatDuration } from './format-duration';
 
-// The duration label comes with the shared formatter; until then a single episode shows none.
-const formatDuration = (_seconds: number) => '';
 
 export interface DramaCardProps {
   drama: LumDrama;

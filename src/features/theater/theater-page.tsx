@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LumColors } from '@lum/design';
 import { ChannelGrid } from './channel-grid';
+import { ChannelHeader, useChannelCategory } from './channel-header';
 
 export interface TheaterPageProps {
   /** Content form: "ai-duanju", "anime" or "aihuanlian". */
@@ -11,10 +11,11 @@ export interface TheaterPageProps {
 }
 
 export function TheaterPage({ form, initialCategory }: TheaterPageProps) {
-  const insets = useSafeAreaInsets();
+  const [category, setCategory] = useChannelCategory(initialCategory);
   return (
-    <View testID="page-TheaterPage" style={[styles.page, { paddingTop: insets.top }]}>
-      <ChannelGrid form={form} category={initialCategory} />
+    <View testID="page-TheaterPage" style={styles.page}>
+      <ChannelHeader form={form} category={category} onChanged={setCategory} />
+      <ChannelGrid form={form} category={category ?? undefined} />
     </View>
   );
 }

@@ -1,0 +1,82 @@
+/*
+ * The top bar of the tab roots and the channel pages. The page draws under the transparent
+ * status bar, so the bar pads itself by the top inset and is 52 high below it. The profile
+ * action shows only where the router cannot pop (a tab's first page): on a pushed page the way
+ * back is the system back, and the profile is one tab tap away.
+ */
+import { useNavigation } from 'expo-router';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { LumColors, LumIcon, LumPressable, type LumIconName } from '@lum/design';
+import { AppNavigation } from '@core/routing';
+import { BrandWordmark } from './brand';
+import { showMoreMenu } from './more-menu';
+
+export const TOP_BAR_HEIGHT = 52;
+
+export interface AppTopBarProps {
+  showBrand?: boolean;
+  /** Shown in the title area when the brand is off (a page's mode switch). */
+  title?: ReactNode;
+}
+
+export function AppTopBar({ showBrand = false, title }: AppTopBarProps) {
+  const insets = useSafeAreaInsets();
+  const canPop = useNavigation().canGoBack();
+  return (
+    <View testID="app-top-bar" style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={styles.row}>
+        <View style={styles.title}>{showBrand ? <BrandWordmark /> : title}</View>
+        <Action
+          name="search"
+          label="搜索"
+          testID="top-bar-search"
+          onTap={() => void AppNavigation.openSearch()}
+        />
+        <Action name="grid" label="更多" testID="top-bar-more" onTap={() => void showMoreMenu()} />
+        {canPop ? null : (
+          <Action
+            name="person"
+            label="我的"
+            testID="top-bar-profile"
+            onTap={() => void AppNavigation.openProfile()}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+function Action({
+  name,
+  label,
+  testID,
+  onTap,
+}: {
+  name: LumIconName;
+  label: string;
+  testID: string;
+  onTap: () => void;
+}) {
+  return (
+    <LumPressable testID={testID} accessibilityLabel={label} onTap={onTap} pressedScale={0.9}>
+      <View style={styles.action}>
+        <LumIcon name={name} size={24} color={LumColors.textPrimary} />
+      </View>
+    </LumPressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: LumColors.background },
+  row: {
+    height: TOP_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 8,
+  },
+  title: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
+  action: { width: 42, height: 42, alignItems: 'center', justifyContent: 'center' },
+});
