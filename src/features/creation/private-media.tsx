@@ -4,12 +4,10 @@
  * page's focus, the app's lifecycle and where the box stands on the screen (every 500 ms).
  */
 import { Image, type ImageContentFit } from 'expo-image';
-import { useIsFocused } from 'expo-router';
 import { useEventListener } from 'expo';
 import { VideoView, type VideoPlayer } from 'expo-video';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
-  AppState,
   Dimensions,
   StyleSheet,
   View,
@@ -23,6 +21,7 @@ import { useSessionInfo } from '@features/account';
 import { MediaViewer } from './media-viewer';
 import { PrivateMediaController } from './private-media-controller';
 import { privateMediaPorts } from './private-media-ports';
+import { useSurroundings } from './use-surroundings';
 import { PauseGlyph, PlayGlyph } from './creation-glyphs';
 
 export interface PrivateMediaProps {
@@ -45,7 +44,6 @@ export function PrivateMedia({
   testID = 'private-media',
 }: PrivateMediaProps) {
   const username = useSessionInfo().username;
-  const inView = useIsFocused();
   const [controller] = useState(
     () => new PrivateMediaController(privateMediaPorts, { path, preview, detail }),
   );
@@ -61,13 +59,7 @@ export function PrivateMedia({
   useEffect(() => {
     void controller.load();
   }, [controller, path, username]);
-  useEffect(() => controller.setInView(inView), [controller, inView]);
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (next) =>
-      controller.setForeground(next === 'active'),
-    );
-    return () => subscription.remove();
-  }, [controller]);
+  useSurroundings(controller);
   useEffect(() => {
     const timer = setInterval(() => {
       box.current?.measureInWindow((_x, top, _w, height) =>

@@ -1,7 +1,5 @@
 // The React binding of one creation page: its controller, the session, focus and lifecycle.
-import { useIsFocused } from 'expo-router';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { AppState } from 'react-native';
 import { CreationRepository, requestKey } from '@lum/api';
 import { apiClientProvider } from '@core/providers';
 import { goTab } from '@core/routing';
@@ -11,6 +9,7 @@ import {
   type CreationPorts,
   type CreationSettings,
 } from './creation-controller';
+import { useSurroundings } from './use-surroundings';
 import { pickCreationImage, saveCreationFile } from './file-channel';
 
 function appPorts(confirmDelete: () => Promise<boolean>): CreationPorts {
@@ -61,7 +60,6 @@ export function useCreationPage(settings: CreationSettings) {
     controller.getSnapshot,
   );
   const session = useSessionInfo();
-  const inView = useIsFocused();
   const username = useRef<string | null | undefined>(undefined);
 
   useEffect(() => {
@@ -70,13 +68,7 @@ export function useCreationPage(settings: CreationSettings) {
     if (first) void controller.load();
     else controller.userChanged();
   }, [controller, session.username]);
-  useEffect(() => controller.setInView(inView), [controller, inView]);
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (next) =>
-      controller.setForeground(next === 'active'),
-    );
-    return () => subscription.remove();
-  }, [controller]);
+  useSurroundings(controller);
   useEffect(() => () => controller.dispose(), [controller]);
 
   return { controller, state, isAccount: session.isAccount, question };
