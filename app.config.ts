@@ -39,6 +39,10 @@ const config: ExpoConfig = {
     'expo-status-bar',
     'expo-image',
     'expo-video',
+    // Creation pictures come from the library only; saving results writes photos and videos to
+    // the gallery, so neither the camera nor the microphone nor audio-file access is asked for.
+    ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
+    ['expo-media-library', { granularPermissions: ['photo'] }],
     'expo-secure-store',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     './plugins/with-loopback-cleartext',
