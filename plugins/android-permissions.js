@@ -20,6 +20,10 @@ const granted = {
   // coming back and leaves failed covers blank until the page reloads.
   'android.permission.ACCESS_NETWORK_STATE':
     'the image loader restarts failed pictures when the network returns',
+  // Android 13 and later ask for these before a creation result is saved to the gallery.
+  'android.permission.READ_MEDIA_IMAGES': 'saving a creation result to the gallery',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED':
+    'saving a creation result to the gallery when only some photos are shared',
 };
 
 /** @type {Record<string, string>} permission -> who adds it, and why the app does without */
