@@ -8,7 +8,6 @@ import { openCard } from './card-open';
 import { cardContent, coverRatio } from './drama-grid';
 import { formatDuration } from './format-duration';
 
-
 export interface DramaCardProps {
   drama: LumDrama;
   /** Runs as soon as a finger touches the card; the grids warm the drama up here. */
