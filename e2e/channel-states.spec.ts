@@ -4,6 +4,7 @@
  * channel with nothing in it.
  */
 import { expect, test } from './fixtures';
+import { wheelToFooter } from './list-end';
 
 const THEATER = '^/api/app/v1/theater';
 
@@ -12,11 +13,7 @@ test('the end footer of a long channel rests above the tab bar', async ({ page, 
   await page.goto('/ai-duanju');
   await expect(page.getByTestId('drama-card').first()).toBeVisible();
   const footer = page.getByText('到底啦 ~');
-  await page.mouse.move(195, 500);
-  for (let i = 0; i < 80 && !(await footer.isVisible()); i++) {
-    await page.mouse.wheel(0, 1200);
-    await page.waitForTimeout(100);
-  }
+  await wheelToFooter(page, footer);
   // Past the end, so that the list rests at its very bottom.
   await page.mouse.wheel(0, 4000);
   await page.waitForTimeout(300);
