@@ -83,9 +83,29 @@ test('the speed menu changes the rate', async ({ page }) => {
   expect(await playbackRate(page)).toBe(1.5);
 });
 
-test('a VIP episode shows the paywall card', async ({ page, dev }) => {
+test('a VIP episode shows the paywall card with its price, and taps on the card stay on it', async ({
+  page,
+  dev,
+}) => {
   await dev.settings({ vipLocks: true });
   await page.goto(`/v/${LONG_AI}?ep=7`);
-  await expect(page.getByTestId('paywall-card')).toBeAttached();
+  const card = page.getByTestId('paywall-card');
+  await expect(card).toBeVisible();
+  await expect(page.getByTestId('paywall-vip')).toContainText('¥6.90 起');
+  // A guest is offered the way in beside the purchase.
+  await expect(page.getByTestId('paywall-login')).toBeVisible();
   await expect(page.getByTestId('player-retry')).toHaveCount(0);
+
+  // A double tap on the card's right end: on the video itself that would seek and flash.
+  const box = (await card.boundingBox())!;
+  const x = box.x + box.width - 8;
+  const y = box.y + 8;
+  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(400);
+  await expect(page.getByTestId('player-flash')).toHaveCount(0);
+  await expect(page.getByTestId('player-paused')).toHaveCount(0);
+  await expect(card).toBeVisible();
+  await expect.poll(() => new URL(page.url()).pathname).toBe(`/v/${LONG_AI}`);
+  await page.screenshot({ path: 'e2e-artifacts/screenshots/player-paywall.png' });
 });

@@ -15,11 +15,11 @@ import {
   useDramaLiked,
   useFavoriteCount,
 } from '@features/account';
+import { isVipRequired, PaywallCard } from '@features/membership';
 import { showToast } from '@features/shared';
 import { placeholderPage } from '@features/placeholder';
 import { createPlaybackTracker, sharedPreviewOf, useDramaDetail } from './detail-controller';
 import { LumPlayer } from './lum-player/lum-player';
-import { isVipRequired, PaywallCard } from './lum-player/paywall-stand-in';
 
 export interface DramaDetailPageProps {
   dramaId: string;

@@ -29,9 +29,9 @@ export function PaywallCard() {
       onResponderTerminationRequest={() => false}
     >
       <LumBrandGradient style={styles.badge}>
-        <LumIcon name="crown" filled size={24} color={LumColors.onBrand} />
+        <LumIcon name="crown" filled size={18} color={LumColors.onBrand} />
       </LumBrandGradient>
-      <LumText variant="title" style={styles.centred}>
+      <LumText variant="title" style={styles.title}>
         今日免费次数已用完
       </LumText>
       <LumText variant="label" color={LumColors.textSecondary} style={styles.centred}>
@@ -70,32 +70,34 @@ export function PaywallCard() {
   );
 }
 
+// Compact enough to sit whole inside the in-page player's 16:9 box on a 320 px wide phone
+// (180 px high), where the card lies over the video as it does over a full-screen feed item.
 const styles = StyleSheet.create({
   card: {
     marginHorizontal: 28,
-    paddingHorizontal: 20,
-    paddingVertical: 22,
-    borderRadius: 20,
+    paddingHorizontal: 18,
+    paddingVertical: 12,
+    borderRadius: 16,
     backgroundColor: 'rgba(0, 0, 0, 0.78)',
     alignItems: 'center',
-    gap: 8,
+    gap: 3,
   },
   badge: {
-    width: 44,
-    height: 44,
-    borderRadius: 12,
+    width: 28,
+    height: 28,
+    borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 4,
   },
-  centred: { textAlign: 'center' },
-  buttonBox: { alignSelf: 'stretch', marginTop: 8 },
+  title: { textAlign: 'center', fontSize: 15, lineHeight: 20 },
+  centred: { textAlign: 'center', fontSize: 12, lineHeight: 16 },
+  buttonBox: { alignSelf: 'stretch', marginTop: 4 },
   button: {
-    height: 44,
-    borderRadius: 22,
-    paddingHorizontal: 20,
+    height: 34,
+    borderRadius: 17,
+    paddingHorizontal: 18,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  link: { paddingVertical: 6, paddingHorizontal: 12 },
+  link: { paddingVertical: 2, paddingHorizontal: 12 },
 });
