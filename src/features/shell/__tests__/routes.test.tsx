@@ -1,5 +1,23 @@
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
+// The novel pages are real now; the route table is checked on what the route hands them.
+jest.mock('@features/novels/novel-detail-page', () => {
+  const { placeholderPage } = jest.requireActual('@features/placeholder');
+  return {
+    NovelDetailPage: placeholderPage('NovelDetailPage', { slug: 'slug', initialBook: 'book' }),
+  };
+});
+jest.mock('@features/novels/novel-reader-page', () => {
+  const { placeholderPage } = jest.requireActual('@features/placeholder');
+  return {
+    NovelReaderPage: placeholderPage('NovelReaderPage', { slug: 'slug', chapter: 'chapter' }),
+  };
+});
+jest.mock('@features/novels/novels-page', () => {
+  const { placeholderPage } = jest.requireActual('@features/placeholder');
+  return { NovelsPage: placeholderPage('NovelsPage', {}) };
+});
+
 // The channel page is a real list now; the route table is checked on what the route hands it.
 jest.mock('@features/theater/theater-page', () => {
   const { placeholderPage } = jest.requireActual('@features/placeholder');
