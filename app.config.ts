@@ -1,8 +1,10 @@
 import type { ExpoConfig } from 'expo/config';
+import { blocked, granted } from './plugins/android-permissions';
 
 // The API origin is a build setting: EXPO_PUBLIC_API_ORIGIN is inlined into the bundle by
 // Metro, so one build talks to one server. Unset, the web build talks to the origin it was
-// loaded from and native builds to the local development server (see src/core/config.ts).
+// loaded from, a development bundle to the local development server, and any other bundle is
+// refused by metro.config.js (the rule is src/core/api-origin.js).
 const config: ExpoConfig = {
   name: 'Velmo短剧',
   slug: 'velmo',
@@ -20,6 +22,10 @@ const config: ExpoConfig = {
       foregroundImage: './assets/brand/app-icon.png',
       backgroundColor: '#0A0C1A',
     },
+    // Exactly what the features use; plugins/android-permissions.js says which feature, and the
+    // prebuild check holds the generated project to it.
+    permissions: Object.keys(granted),
+    blockedPermissions: Object.keys(blocked),
   },
   web: {
     bundler: 'metro',
@@ -33,9 +39,14 @@ const config: ExpoConfig = {
     'expo-status-bar',
     'expo-image',
     'expo-video',
+    // Creation pictures come from the library only; saving results writes photos and videos to
+    // the gallery, so neither the camera nor the microphone nor audio-file access is asked for.
+    ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
+    ['expo-media-library', { granularPermissions: ['photo'] }],
     'expo-secure-store',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     './plugins/with-loopback-cleartext',
+    './plugins/with-release-permissions',
     './plugins/with-dark-launch-window',
     // Simplified Chinese only, as the web page's lang attribute says for the browser.
     ['./plugins/with-app-locale', { locales: ['zh-CN'] }],

@@ -6,6 +6,7 @@ const { createHash } = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { apiOriginFor } = require('./src/core/api-origin');
 
 const config = getDefaultConfig(__dirname);
 
@@ -18,5 +19,19 @@ config.cacheVersion = createHash('sha256')
   .update(publicEnv.join('\n'))
   .digest('hex')
   .slice(0, 16);
+
+// Metro is the one step every bundle goes through (export, the release build's embedded bundle,
+// the bundler serving a development build), and the resolver is where it says which platform
+// and whether a development bundle is being made. A bundle that the API origin rule refuses
+// stops at its first module with the rule's message instead of shipping a default server.
+// Metro also resolves a few modules of its own for no platform (and as if for release, e.g. its
+// empty module); those are not the app's bundle.
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform) apiOriginFor(process.env.EXPO_PUBLIC_API_ORIGIN, { platform, isDev: context.dev });
+  return upstreamResolve
+    ? upstreamResolve(context, moduleName, platform)
+    : context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Everything a reviewer would run, in order: typecheck, lint, format, unit tests, both exports,
-# the prebuild check and the end-to-end tests. A failed stage does not stop the later ones, so
+# Everything a reviewer would run, in order: typecheck, lint, format, unit tests, both exports
+# (and that a release Android bundle without its server setting stops), the prebuild check and
+# the end-to-end tests. A failed stage does not stop the later ones, so
 # one run shows every problem; the exit code is non-zero when any stage failed.
 #
 # Logs go to e2e-artifacts/logs/<stage>.log and machine-readable results to
@@ -42,7 +43,11 @@ stage format prettier --check .
 stage unit jest --ci --testTimeout=30000 --json --outputFile="$RESULTS/jest.json"
 # Offline: an export needs nothing from the network, and the CLI would otherwise ask for hints.
 stage export-web env EXPO_OFFLINE=1 expo export --platform web --output-dir dist/web
-stage export-android env EXPO_OFFLINE=1 expo export --platform android --output-dir dist/android
+# A release Android bundle has no default server; this one is built for the development server
+# on purpose, and the next stage checks that leaving the setting out stops the export.
+stage export-android env EXPO_OFFLINE=1 EXPO_PUBLIC_API_ORIGIN=http://127.0.0.1:8787 \
+  expo export --platform android --output-dir dist/android
+stage release-origin bash scripts/check-release-origin.sh
 stage prebuild tsx scripts/check-prebuild.ts
 # The web build is already fresh when its export passed; otherwise let the e2e set-up try again.
 skip_export=0

@@ -92,6 +92,8 @@ export {
   LumUser,
   LumParseError,
 } from './models';
+export { base64, pathSegment, textOf } from './repositories';
+export { object, objects } from './client';
 export {
   clientError,
   CREATION_FIELDS,

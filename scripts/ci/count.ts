@@ -5,7 +5,15 @@
  * greener than it was.
  */
 
-export const GATES = ['typecheck', 'lint', 'format', 'export-web', 'export-android', 'prebuild'];
+export const GATES = [
+  'typecheck',
+  'lint',
+  'format',
+  'export-web',
+  'export-android',
+  'release-origin',
+  'prebuild',
+];
 
 export interface Tally {
   name: string;

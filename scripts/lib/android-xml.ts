@@ -120,3 +120,52 @@ export function readManifest(androidDir: string): XmlElement | string {
     return `cannot read ${file}: ${(err as Error).message}`;
   }
 }
+
+export interface LibraryManifest {
+  /** The npm package that ships it ("expo-image", "@scope/name"). */
+  library: string;
+  /** The library's own Android folder: its res/ lies beside the manifest. */
+  dir: string;
+  manifest: XmlElement;
+}
+
+/**
+ * The main manifests of the native libraries installed beside the generated project, which the
+ * build merges into the app's. Every installed package with an Android manifest counts, linked
+ * or not: reading one too many can only make a check stricter. A manifest that does not parse
+ * is reported through `failures` rather than skipped.
+ */
+export function readLibraryManifests(androidDir: string, failures: string[]): LibraryManifest[] {
+  const modules = path.join(androidDir, '..', 'node_modules');
+  const packages: string[] = [];
+  for (const entry of safeList(modules)) {
+    if (entry.startsWith('@'))
+      for (const scoped of safeList(path.join(modules, entry))) packages.push(`${entry}/${scoped}`);
+    else if (!entry.startsWith('.')) packages.push(entry);
+  }
+  const found: LibraryManifest[] = [];
+  for (const library of packages.sort()) {
+    const dir = path.join(modules, library, 'android/src/main');
+    const file = path.join(dir, 'AndroidManifest.xml');
+    if (!fs.existsSync(file)) continue;
+    try {
+      found.push({ library, dir, manifest: parseXml(fs.readFileSync(file, 'utf8')) });
+    } catch (err) {
+      failures.push(`cannot read ${library}'s AndroidManifest.xml: ${(err as Error).message}`);
+    }
+  }
+  return found;
+}
+
+function safeList(dir: string): string[] {
+  try {
+    return fs.readdirSync(dir);
+  } catch {
+    return [];
+  }
+}
+
+/** Marked tools:node="remove": the element is taken out of the merged manifest. */
+export function isRemoved(el: XmlElement): boolean {
+  return el.attrs['tools:node'] === 'remove';
+}

@@ -6,9 +6,7 @@ import { AppNavigation } from '@core/routing';
 import { CatalogNavigation, seriesFirstEpisode, warmSeries } from '@features/catalog';
 import { openCard } from './card-open';
 import { cardContent, coverRatio } from './drama-grid';
-
-// The duration label comes with the shared formatter; until then a single episode shows none.
-const formatDuration = (_seconds: number) => '';
+import { formatDuration } from './format-duration';
 
 export interface DramaCardProps {
   drama: LumDrama;

@@ -1,6 +1,7 @@
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
-// The novel pages are real now; the route table is checked on what the route hands them.
+// Real pages stand in as placeholders here: the route table is checked on what each route
+// hands its page.
 jest.mock('@features/novels/novel-detail-page', () => {
   const { placeholderPage } = jest.requireActual('@features/placeholder');
   return {
@@ -17,11 +18,19 @@ jest.mock('@features/novels/novels-page', () => {
   const { placeholderPage } = jest.requireActual('@features/placeholder');
   return { NovelsPage: placeholderPage('NovelsPage', {}) };
 });
-
-// The channel page is a real list now; the route table is checked on what the route hands it.
 jest.mock('@features/theater/theater-page', () => {
   const { placeholderPage } = jest.requireActual('@features/placeholder');
   return { TheaterPage: placeholderPage('TheaterPage', { form: 'form', initialCategory: 'c' }) };
+});
+jest.mock('@features/creation/creation-page', () => {
+  const { placeholderPage } = jest.requireActual('@features/placeholder');
+  return {
+    CreationPage: placeholderPage('CreationPage', {
+      templateId: 'id',
+      history: 'history',
+      embedded: 'embedded',
+    }),
+  };
 });
 
 // The router's not-found page builds a deep link of the missing path, which needs the app's

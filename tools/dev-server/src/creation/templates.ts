@@ -153,6 +153,8 @@ export const TEMPLATES: readonly Template[] = [
       { field: 'prompt', required: true, placeholder: '例如：微风吹动头发，回眸一笑' },
     ],
     ...preview('video'),
+    // Its cover is a short muted clip, as an image-to-video template shows what it makes.
+    cover_image: '/ai/template-previews/video.mp4',
     output: 'video',
   },
   {

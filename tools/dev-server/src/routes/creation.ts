@@ -19,6 +19,7 @@ import { payPage } from '../membership/pay-page';
 import { MAX_UPLOAD_BYTES, ownsAsset, readAsset, saveAsset, sniffImage } from '../creation/assets';
 import { removeTask, submitTask, taskJson, taskOf, tasksOf } from '../creation/tasks';
 import { isOpen, templateById, templateJson, TEMPLATES } from '../creation/templates';
+import { resultClip } from '../creation/video';
 import * as wallet from '../creation/wallet';
 
 const TEMPLATE_PAGE = 50;
@@ -56,8 +57,20 @@ export function register(app: DevApp) {
   });
 
   const drawn = new Map<string, Buffer>();
-  app.get(api('/template-previews/:file'), (req, res) => {
+  app.get(api('/template-previews/:file'), async (req, res) => {
     requireViewer(app, req);
+    const clip = /^([a-z0-9-]+)\.mp4$/.exec(req.params.file!);
+    if (clip) {
+      const template = templateById(clip[1]!);
+      const bytes =
+        template?.cover_image === `/ai/template-previews/${req.params.file}`
+          ? await resultClip(app.options.dataDir)
+          : undefined;
+      if (!bytes) throw new HttpError(404, 'NOT_FOUND', '视频不存在');
+      // Every size gets the same 3-second clip: it is far below the preview limit.
+      sendBytes(req, res, bytes, 'video/mp4', 'private, max-age=3600');
+      return;
+    }
     const m = /^([a-z0-9-]+?)(-example|-target)?\.png$/.exec(req.params.file!);
     const size = req.query.get('size') ?? 'full';
     const dims = Object.hasOwn(PREVIEW_SIZES, size) ? PREVIEW_SIZES[size] : undefined;

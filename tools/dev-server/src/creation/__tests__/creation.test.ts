@@ -212,7 +212,20 @@ describe('template previews', () => {
     expect(card.readUInt32BE(16)).toBeLessThan(display.readUInt32BE(16));
   });
 
+  it('serves the image-to-video cover as a short MP4 at every size', async () => {
+    const token = await h.guest();
+    const template = await h.data<{ cover_image: string }>('GET', '/ai/templates/video', { token });
+    expect(template.cover_image).toBe('/ai/template-previews/video.mp4');
+    for (const size of ['', '?size=display', '?size=card']) {
+      const res = await preview(`video.mp4${size}`, token);
+      const bytes = Buffer.from(await res.arrayBuffer());
+      expect([res.status, res.headers.get('content-type')]).toEqual([200, 'video/mp4']);
+      expect(bytes.subarray(4, 8).toString('latin1')).toBe('ftyp');
+    }
+  }, 30_000);
+
   it.each([
+    ['of a clip no template shows', 'scene-1.mp4', true, 404],
     ['without a token', 'scene-1.png', false, 401],
     ['of a template that does not exist', 'scene-99.png', true, 404],
     ['of an unknown size', 'scene-1.png?size=huge', true, 404],

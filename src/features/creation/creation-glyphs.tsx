@@ -1,0 +1,29 @@
+// Glyphs of the creation pages that the shared icon set lacks, drawn on the same 24 grid.
+import Svg, { Path } from 'react-native-svg';
+
+function glyph(d: string, filled = false) {
+  return function Glyph(size: number, color: string) {
+    return (
+      <Svg width={size} height={size} viewBox="0 0 24 24">
+        <Path
+          d={d}
+          fill={filled ? color : 'none'}
+          stroke={filled ? 'none' : color}
+          strokeWidth={1.8}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      </Svg>
+    );
+  };
+}
+
+export const PlayGlyph = glyph(
+  'M8 5.5v13a1 1 0 0 0 1.5.86l10.5-6.5a1 1 0 0 0 0-1.72L9.5 4.64A1 1 0 0 0 8 5.5z',
+  true,
+);
+export const PauseGlyph = glyph('M7 5h3v14H7zM14 5h3v14h-3z', true);
+export const AddPhotoGlyph = glyph(
+  'M4 7h3l1.5-2h5L15 7h1M4 7v11a1 1 0 0 0 1 1h13a1 1 0 0 0 1-1v-6M12 16a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM19 3v6M16 6h6',
+);
+export const DownloadGlyph = glyph('M12 4v11M7 10.5l5 5 5-5M5 19.5h14');
