@@ -23,7 +23,11 @@ export function intParam(raw: RawParam): number | undefined {
   return Number.isSafeInteger(value) ? value + 0 : undefined;
 }
 
-/** The reader's chapter: a decimal integer, 1 when it does not parse. */
+/**
+ * The reader's chapter: a decimal integer of at least 1. Anything else ("3abc", "0", "-3") opens
+ * chapter 1, because there is no chapter 0 to show and a stray text must not open a wrong one.
+ */
 export function chapterParam(raw: RawParam): number {
-  return intParam(raw) ?? 1;
+  const chapter = intParam(raw);
+  return chapter !== undefined && chapter >= 1 ? chapter : 1;
 }

@@ -1,9 +1,17 @@
-import { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import type { LumNovel } from '@lum/api';
-import { useQuery } from '@tanstack/react-query';
-import { LumButton, LumColors, LumText } from '@lum/design';
-import { novelRepositoryProvider } from '@core/providers';
+/*
+ * A book's page. A book handed over by the list is drawn at once and completed by the detail;
+ * a deep link starts from a spinner. The read and shelf buttons follow the device shelf and the
+ * engagement state live, each watched on its own, so a change of one redraws only the buttons.
+ */
+import { useQueryClient } from '@tanstack/react-query';
+import * as Clipboard from 'expo-clipboard';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { LumApiException, type LumNovel, type LumNovelChapter } from '@lum/api';
+import { LumColors, LumEmpty, LumPressable, LumText, withOpacity } from '@lum/design';
+import { AppConfig } from '@core/config';
+import { AppNavigation, useCloseRoute } from '@core/routing';
 import {
   dramaEngagementProvider,
   favoriteCountText,
@@ -13,59 +21,352 @@ import {
   useFavoriteCount,
   useNovelFavorited,
 } from '@features/account';
-import { placeholderPage } from '@features/placeholder';
+import { showToast } from '@features/shared';
+import { NovelCover } from './book-components';
+import { novelShareText, novelStatusText, novelWordsText, readButtonText } from './book-rules';
+import { ShelfView } from './bookshelf';
+import { bookshelfProvider, useShelfEntry } from './bookshelf-providers';
+import { NovelGlyph, novelGlyph } from './novel-glyphs';
+import { forceNovelDetail, useNovelDetail } from './novel-queries';
 
 export interface NovelDetailPageProps {
   slug: string;
-  /** Shown before the page's own load. */
+  /** The record handed over by the list; drawn before the page's own load. */
   initialBook?: LumNovel;
 }
 
-/** The shelf button, ahead of the rest of the page; a deep link loads its book first. */
-function ShelfButton({ slug, initialBook }: NovelDetailPageProps) {
-  const screen = useActionScreen();
-  const saved = useNovelFavorited(slug);
-  const count = useFavoriteCount(novelKey(slug));
-  const detail = useQuery({
-    queryKey: ['novel', slug],
-    queryFn: () => novelRepositoryProvider.read().detail(slug),
-    enabled: !initialBook,
-  });
-  const book = initialBook ?? detail.data?.book;
+const loadFailureText = (error: unknown) =>
+  error instanceof LumApiException ? error.message : '没加载出来';
+
+export function NovelDetailPage({ slug, initialBook }: NovelDetailPageProps) {
+  const insets = useSafeAreaInsets();
+  const close = useCloseRoute();
+  const client = useQueryClient();
+  const detail = useNovelDetail(slug);
+  const [refreshing, setRefreshing] = useState(false);
+  const book = detail.data?.book ?? initialBook;
+  const chapters = detail.data?.chapters ?? [];
+  const error = detail.error ? loadFailureText(detail.error) : null;
+  const loaded = detail.isFetched || detail.isError;
+
   useEffect(() => {
     void dramaEngagementProvider.read().loadStates({ novelSlugs: [slug] });
   }, [slug]);
 
-  if (!book) {
-    return detail.isError ? (
-      <LumText testID="novel-error" color={LumColors.textMuted}>
-        这本书没加载出来
-      </LumText>
-    ) : (
-      <ActivityIndicator color={LumColors.brand} style={styles.row} />
+  const share = (shown: LumNovel) => {
+    void Clipboard.setStringAsync(novelShareText(shown.title, slug, AppConfig.origin)).then(
+      () => showToast('链接已复制，发给朋友吧'),
+      () => undefined,
     );
-  }
+  };
+
+  const retry = () => void detail.refetch();
+
   return (
-    <View style={styles.row}>
-      <LumText variant="title">{book.title}</LumText>
-      <LumButton
-        testID="novel-shelf"
-        primary={saved}
-        style={styles.button}
-        label={`${saved ? '已在书架' : '加入书架'}${count > 0 ? ` ${favoriteCountText(count)}` : ''}`}
-        onTap={() => void favoriteNovel(screen, book)}
-      />
+    <View testID="page-NovelDetailPage" style={styles.page}>
+      <View style={[styles.bar, { paddingTop: insets.top }]}>
+        <View style={styles.barRow}>
+          <IconAction name="back" label="返回" onTap={() => close()} />
+          <LumText testID="novel-detail-title" style={styles.barTitle} numberOfLines={1}>
+            {book ? book.title : '小说'}
+          </LumText>
+          {book ? (
+            <IconAction testID="novel-share" name="share" label="分享" onTap={() => share(book)} />
+          ) : null}
+        </View>
+      </View>
+      {!book ? (
+        <View style={styles.centre}>
+          {error === null ? (
+            <ActivityIndicator testID="novel-spinner" color={LumColors.brand} />
+          ) : (
+            <LumEmpty
+              testID="novel-error"
+              message={error}
+              icon={novelGlyph('wifiOff')}
+              onAction={retry}
+            />
+          )}
+        </View>
+      ) : (
+        <ScrollView
+          testID="novel-detail-scroll"
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              tintColor={LumColors.brand}
+              colors={[LumColors.brand]}
+              onRefresh={() => {
+                setRefreshing(true);
+                void forceNovelDetail(client, slug).finally(() => setRefreshing(false));
+              }}
+            />
+          }
+          contentContainerStyle={{ paddingBottom: insets.bottom + 28 }}
+        >
+          <Hero book={book} />
+          <Actions book={book} />
+          {book.summary !== '' ? (
+            <View style={styles.summary}>
+              <LumText
+                testID="novel-summary"
+                style={styles.summaryText}
+                color={LumColors.textSecondary}
+              >
+                {book.summary}
+              </LumText>
+            </View>
+          ) : null}
+          <View style={styles.tocHeading}>
+            <LumText variant="title">目录</LumText>
+            {detail.data ? (
+              <LumText testID="novel-chapter-total" variant="caption" color={LumColors.textMuted}>
+                {`共 ${chapters.length} 章`}
+              </LumText>
+            ) : null}
+          </View>
+          {chapters.length > 0 || (loaded && error === null) ? (
+            <Toc slug={slug} chapters={chapters} />
+          ) : error !== null ? (
+            <LumEmpty
+              testID="novel-toc-error"
+              message={error}
+              icon={novelGlyph('wifiOff')}
+              onAction={retry}
+            />
+          ) : (
+            <ActivityIndicator
+              testID="novel-toc-spinner"
+              size="small"
+              color={LumColors.brand}
+              style={styles.tocSpinner}
+            />
+          )}
+        </ScrollView>
+      )}
     </View>
   );
 }
 
-export const NovelDetailPage = placeholderPage<NovelDetailPageProps>(
-  'NovelDetailPage',
-  { slug: 'slug', initialBook: 'book' },
-  { body: ShelfButton },
-);
+function IconAction({
+  name,
+  label,
+  onTap,
+  testID,
+}: {
+  name: 'back' | 'share';
+  label: string;
+  onTap: () => void;
+  testID?: string;
+}) {
+  return (
+    <LumPressable testID={testID} accessibilityLabel={label} onTap={onTap} pressedScale={0.9}>
+      <View style={styles.barAction}>
+        <NovelGlyph name={name} size={22} color={LumColors.textPrimary} />
+      </View>
+    </LumPressable>
+  );
+}
+
+function Hero({ book }: { book: LumNovel }) {
+  return (
+    <View style={styles.hero}>
+      <View style={styles.heroCover}>
+        <NovelCover novel={book} radius={6} />
+      </View>
+      <View style={styles.heroText}>
+        <LumText testID="novel-kind" variant="label" color={LumColors.brand}>
+          {`${book.category || '小说'} · ${novelStatusText(book)}`}
+        </LumText>
+        <LumText style={styles.heroTitle} numberOfLines={3}>
+          {book.title}
+        </LumText>
+        {book.author !== '' ? (
+          <LumText variant="caption" color={LumColors.textSecondary}>
+            {`${book.author} 著`}
+          </LumText>
+        ) : null}
+        <View style={styles.facts}>
+          <LumText testID="novel-facts" style={styles.factBig} numberOfLines={1}>
+            {String(book.chapterCount)}
+            <LumText style={styles.factSmall} color={LumColors.textMuted}>
+              {' 章'}
+            </LumText>
+            {'  '}
+            {novelWordsText(book.wordCount)}
+          </LumText>
+          <LumText style={styles.factSmall} color={LumColors.textMuted}>
+            免费阅读
+          </LumText>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function Actions({ book }: { book: LumNovel }) {
+  const screen = useActionScreen();
+  const saved = useNovelFavorited(book.slug);
+  const count = useFavoriteCount(novelKey(book.slug));
+  const entry = useShelfEntry(book.slug);
+  // Read whenever the entry changes, which is the only thing the resume chapter depends on.
+  const resume = ShelfView.resume(bookshelfProvider.read().state, book.slug);
+  return (
+    <View style={styles.actions}>
+      <View style={styles.readCell}>
+        <LumPressable
+          testID="novel-read"
+          accessibilityLabel={readButtonText(entry, resume)}
+          onTap={() => void AppNavigation.openReader(book.slug, resume)}
+          pressedScale={0.97}
+        >
+          <View style={[styles.action, styles.readButton]}>
+            <NovelGlyph name="book" size={18} color={LumColors.onBrand} />
+            <LumText style={styles.actionLabel} color={LumColors.onBrand} numberOfLines={1}>
+              {readButtonText(entry, resume)}
+            </LumText>
+          </View>
+        </LumPressable>
+      </View>
+      <View style={styles.shelfCell}>
+        <LumPressable
+          testID="novel-shelf"
+          accessibilityLabel={saved ? '已在书架' : '加入书架'}
+          accessibilityState={{ selected: saved }}
+          onTap={() => void favoriteNovel(screen, book)}
+          pressedScale={0.97}
+        >
+          <View style={[styles.action, saved ? styles.shelfOn : styles.shelfOff]}>
+            <NovelGlyph
+              name="bookmark"
+              size={18}
+              filled={saved}
+              color={saved ? LumColors.brand : LumColors.textPrimary}
+            />
+            <LumText
+              style={styles.actionLabel}
+              color={saved ? LumColors.brand : LumColors.textPrimary}
+              numberOfLines={1}
+            >
+              {saved ? '已在书架' : '加入书架'}
+              {count > 0 ? (
+                <LumText style={styles.count} color={LumColors.textMuted}>
+                  {` ${favoriteCountText(count)}`}
+                </LumText>
+              ) : null}
+            </LumText>
+          </View>
+        </LumPressable>
+      </View>
+    </View>
+  );
+}
+
+function Toc({ slug, chapters }: { slug: string; chapters: readonly LumNovelChapter[] }) {
+  const entry = useShelfEntry(slug);
+  const current = entry?.started ? entry.chapter : null;
+  if (chapters.length === 0) return <View testID="novel-toc" />;
+  return (
+    <View testID="novel-toc" style={styles.toc}>
+      {chapters.map((chapter, i) => {
+        const on = chapter.number === current;
+        return (
+          <LumPressable
+            key={`${chapter.number}:${i}`}
+            testID={`novel-toc-${chapter.number}`}
+            accessibilityLabel={chapter.title}
+            onTap={() => void AppNavigation.openReader(slug, chapter.number)}
+            pressedScale={0.98}
+          >
+            <View style={[styles.tocRow, i < chapters.length - 1 && styles.tocHairline]}>
+              <LumText style={styles.tocNumber} color={LumColors.textMuted}>
+                {String(chapter.number)}
+              </LumText>
+              <LumText
+                style={styles.tocTitle}
+                color={on ? LumColors.brand : LumColors.textPrimary}
+                numberOfLines={1}
+              >
+                {chapter.title}
+              </LumText>
+              {on ? (
+                <View testID="novel-toc-current">
+                  <NovelGlyph name="bookmark" size={14} filled color={LumColors.brand} />
+                </View>
+              ) : null}
+            </View>
+          </LumPressable>
+        );
+      })}
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
-  row: { marginTop: 20, gap: 12, alignItems: 'flex-start' },
-  button: { alignSelf: 'flex-start' },
+  page: { flex: 1, backgroundColor: LumColors.background },
+  bar: { backgroundColor: LumColors.background },
+  barRow: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
+  barTitle: { flex: 1, minWidth: 0, fontSize: 16, fontWeight: '700', marginHorizontal: 4 },
+  barAction: { width: 42, height: 42, alignItems: 'center', justifyContent: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  hero: { flexDirection: 'row', gap: 16, paddingHorizontal: 16, paddingTop: 12 },
+  heroCover: { width: 112 },
+  heroText: { flex: 1, minWidth: 0, gap: 6 },
+  heroTitle: { fontSize: 22, lineHeight: 29, fontWeight: '800', color: LumColors.textPrimary },
+  facts: { marginTop: 'auto', gap: 2 },
+  factBig: {
+    fontSize: 20,
+    fontWeight: '700',
+    fontVariant: ['tabular-nums'],
+    color: LumColors.textPrimary,
+  },
+  factSmall: { fontSize: 12, fontWeight: '400' },
+  actions: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, marginTop: 20 },
+  readCell: { flex: 14 },
+  shelfCell: { flex: 10 },
+  action: {
+    height: 46,
+    borderRadius: 23,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+  },
+  readButton: { backgroundColor: LumColors.brand, borderColor: LumColors.brand },
+  shelfOn: { backgroundColor: LumColors.brandSoft, borderColor: withOpacity(LumColors.brand, 0.4) },
+  shelfOff: { backgroundColor: LumColors.surfaceHigh, borderColor: 'rgba(255,255,255,0.12)' },
+  actionLabel: { fontSize: 15, fontWeight: '700', flexShrink: 1 },
+  count: { fontSize: 12, fontWeight: '400' },
+  summary: {
+    marginHorizontal: 16,
+    marginTop: 20,
+    padding: 14,
+    borderRadius: 14,
+    backgroundColor: LumColors.surface,
+  },
+  summaryText: { fontSize: 14, lineHeight: 14 * 1.8 },
+  tocHeading: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    marginTop: 24,
+    marginBottom: 10,
+  },
+  tocSpinner: { marginVertical: 24 },
+  toc: {
+    marginHorizontal: 16,
+    borderRadius: 14,
+    backgroundColor: LumColors.surface,
+    overflow: 'hidden',
+  },
+  tocRow: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14 },
+  tocHairline: {
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: LumColors.outline,
+  },
+  tocNumber: { width: 26, fontSize: 13, fontVariant: ['tabular-nums'] },
+  tocTitle: { flex: 1, minWidth: 0, fontSize: 15 },
 });

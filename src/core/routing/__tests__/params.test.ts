@@ -22,6 +22,9 @@ describe('route argument readers', () => {
   it.each([
     { raw: '12', want: 12 },
     { raw: 'abc', want: 1 },
+    { raw: '3abc', want: 1 },
+    { raw: '0', want: 1 },
+    { raw: '-3', want: 1 },
     { raw: '', want: 1 },
     { raw: undefined, want: 1 },
   ])('reads the chapter $raw as $want', ({ raw, want }) => {

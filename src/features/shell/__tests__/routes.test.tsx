@@ -2,6 +2,22 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 
 // Real pages stand in as placeholders here: the route table is checked on what each route
 // hands its page.
+jest.mock('@features/novels/novel-detail-page', () => {
+  const { placeholderPage } = jest.requireActual('@features/placeholder');
+  return {
+    NovelDetailPage: placeholderPage('NovelDetailPage', { slug: 'slug', initialBook: 'book' }),
+  };
+});
+jest.mock('@features/novels/novel-reader-page', () => {
+  const { placeholderPage } = jest.requireActual('@features/placeholder');
+  return {
+    NovelReaderPage: placeholderPage('NovelReaderPage', { slug: 'slug', chapter: 'chapter' }),
+  };
+});
+jest.mock('@features/novels/novels-page', () => {
+  const { placeholderPage } = jest.requireActual('@features/placeholder');
+  return { NovelsPage: placeholderPage('NovelsPage', {}) };
+});
 jest.mock('@features/theater/theater-page', () => {
   const { placeholderPage } = jest.requireActual('@features/placeholder');
   return { TheaterPage: placeholderPage('TheaterPage', { form: 'form', initialCategory: 'c' }) };

@@ -475,9 +475,10 @@ function buildNovels(
     let words = 0;
     for (let n = 1; n <= chapterCount; n++) {
       const paragraphs: string[] = [];
-      const count = rng.int(10, 18);
+      // Real chapters run to a few thousand characters; the reader is tried at that length.
+      const count = rng.int(28, 44);
       for (let p = 0; p < count; p++) {
-        const sentences = rng.int(2, 4);
+        const sentences = rng.int(3, 5);
         let text = '';
         for (let s = 0; s < sentences; s++)
           text += fill(rng.pick(PROSE), slots, (o) => rng.pick(o));
@@ -486,7 +487,8 @@ function buildNovels(
       }
       chapters.push({
         number: n,
-        title: `第${chineseNumber(n)}章 ${usedTitles[(n - 1) % usedTitles.length]}`,
+        // The app writes the chapter number itself ("第 3 章 风起"); a title that repeats it reads twice.
+        title: usedTitles[(n - 1) % usedTitles.length]!,
         paragraphs,
       });
     }

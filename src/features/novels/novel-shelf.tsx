@@ -1,0 +1,412 @@
+/*
+ * The shelf view: a guest's saved books from the device, or an account's favourites from the
+ * server, with this device's reading progress on each row. One virtualised list holds every
+ * section; its host owns the pull to refresh and reaches `refresh` through the handle.
+ */
+import { FlashList } from '@shopify/flash-list';
+import {
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type Ref,
+} from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { accountRepositoryProvider } from '@core/providers';
+import type { LumNovel } from '@lum/api';
+import { LumColors, LumEmpty, LumPressable, LumText } from '@lum/design';
+import { AppNavigation } from '@core/routing';
+import {
+  favoriteNovel,
+  sessionControllerProvider,
+  useActionScreen,
+  useEngagement,
+  useSessionInfo,
+} from '@features/account';
+import { ListFooter } from '@features/shared';
+import { NovelCover } from './book-components';
+import { bookMetaLine, shelfProgressText } from './book-rules';
+import { ShelfView, type ShelfEntry } from './bookshelf';
+import { bookshelfProvider, useBookshelf } from './bookshelf-providers';
+import { NovelGlyph, novelGlyph } from './novel-glyphs';
+import {
+  NovelShelfController,
+  SHELF_PRELOAD_ROWS,
+  shelfBody,
+  shelfRows,
+  type ShelfRow,
+} from './novel-shelf-controller';
+
+export interface NovelShelfHandle {
+  refresh(): Promise<void>;
+}
+
+export interface NovelShelfProps {
+  ref?: Ref<NovelShelfHandle>;
+  showRecent: boolean;
+  onBrowse: () => void;
+  /** The host's pull to refresh around the list. */
+  refreshing?: boolean;
+  onRefresh?: () => void;
+  bottomSpace?: number;
+  testID?: string;
+}
+
+const RECENT_LIMIT = 20;
+
+type Item =
+  | { kind: 'tip' }
+  | { kind: 'row'; row: ShelfRow; index: number; count: number }
+  | { kind: 'footer' }
+  | { kind: 'error'; message: string }
+  | { kind: 'empty' }
+  | { kind: 'spinner' }
+  | { kind: 'recentHeader' }
+  | { kind: 'recent'; entry: ShelfEntry };
+
+function useShelfController() {
+  const [controller] = useState(
+    () =>
+      new NovelShelfController({
+        favoriteNovels: (limit, options) =>
+          accountRepositoryProvider.read().favoriteNovels(limit, options),
+        isAccount: () => sessionControllerProvider.read().state.isAccount,
+        afterFrame: (run) => requestAnimationFrame(() => run()),
+      }),
+  );
+  const isAccount = useSessionInfo().isAccount;
+  const revision = useEngagement((s) => s.revision);
+  const first = useRef(true);
+  useEffect(() => () => controller.close(), [controller]);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      if (isAccount) void controller.refresh();
+      return;
+    }
+    controller.sessionChanged(isAccount);
+  }, [controller, isAccount]);
+  const lastRevision = useRef(revision);
+  useEffect(() => {
+    if (revision === lastRevision.current) return;
+    lastRevision.current = revision;
+    controller.revisionChanged();
+  }, [controller, revision]);
+  const state = useSyncExternalStore(
+    controller.subscribe,
+    controller.getSnapshot,
+    controller.getSnapshot,
+  );
+  return { controller, state, isAccount };
+}
+
+export function NovelShelf({
+  ref,
+  showRecent,
+  onBrowse,
+  refreshing,
+  onRefresh,
+  bottomSpace = 0,
+  testID = 'novel-shelf-view',
+}: NovelShelfProps) {
+  const { controller, state, isAccount } = useShelfController();
+  const shelf = useBookshelf();
+  const screen = useActionScreen();
+  useImperativeHandle(ref, () => ({ refresh: () => controller.refresh() }), [controller]);
+
+  const rows = shelfRows(isAccount, state.items, shelf);
+  const body = shelfBody(state, isAccount, rows.length);
+  const items: Item[] = [];
+  if (!isAccount) items.push({ kind: 'tip' });
+  if (body === 'rows') {
+    rows.forEach((row, index) => items.push({ kind: 'row', row, index, count: rows.length }));
+    if (isAccount) items.push({ kind: 'footer' });
+  } else if (body === 'error') items.push({ kind: 'error', message: state.error ?? '' });
+  else items.push({ kind: body });
+  const recent = showRecent ? ShelfView.recent(shelf).slice(0, RECENT_LIMIT) : [];
+  if (recent.length > 0) {
+    items.push({ kind: 'recentHeader' });
+    recent.forEach((entry) => items.push({ kind: 'recent', entry }));
+  }
+
+  const remove = (book: LumNovel) =>
+    void controller.remove(book, (b) => favoriteNovel(screen, b, false));
+
+  const render = ({ item }: { item: Item }) => {
+    switch (item.kind) {
+      case 'tip':
+        return <GuestTip />;
+      case 'row':
+        return (
+          <ShelfRowView
+            row={item.row}
+            entry={shelf.get(item.row.book.slug)}
+            nearEnd={isAccount && item.index >= item.count - SHELF_PRELOAD_ROWS}
+            onNearEnd={() => controller.queueMore()}
+            onRemove={() => remove(item.row.book)}
+          />
+        );
+      case 'footer':
+        return <ListFooter loading={state.loading && state.loaded} hasMore={!state.end} />;
+      case 'error':
+        return (
+          <LumEmpty
+            testID="shelf-error"
+            message={item.message}
+            icon={novelGlyph('wifiOff')}
+            onAction={() => void controller.refresh()}
+          />
+        );
+      case 'empty':
+        return (
+          <LumEmpty
+            testID="shelf-empty"
+            message={'书架还是空的\n在书城点「加入书架」，读到哪一章这里都记着'}
+            icon={novelGlyph('book')}
+            actionLabel="去书城"
+            onAction={onBrowse}
+          />
+        );
+      case 'spinner':
+        return (
+          <View style={styles.spinner}>
+            <ActivityIndicator testID="shelf-spinner" size={24} color={LumColors.brand} />
+          </View>
+        );
+      case 'recentHeader':
+        return (
+          <View style={styles.recentHeader}>
+            <LumText variant="title">最近阅读</LumText>
+            <LumText variant="caption" color={LumColors.textMuted}>
+              只记在本机
+            </LumText>
+          </View>
+        );
+      case 'recent':
+        return <RecentRow entry={item.entry} />;
+    }
+  };
+
+  return (
+    <FlashList
+      testID={testID}
+      data={items}
+      renderItem={render}
+      getItemType={(item) => item.kind}
+      keyExtractor={(item, i) =>
+        item.kind === 'row'
+          ? `row:${item.row.book.slug}`
+          : item.kind === 'recent'
+            ? `recent:${item.entry.book.slug}`
+            : `${item.kind}:${i}`
+      }
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      alwaysBounceVertical
+      contentContainerStyle={{ paddingHorizontal: 16, paddingTop: 12, paddingBottom: bottomSpace }}
+    />
+  );
+}
+
+function GuestTip() {
+  return (
+    <View testID="shelf-guest-tip" style={styles.tip}>
+      <NovelGlyph name="cloudUp" size={22} color={LumColors.onBrandSoft} />
+      <LumText style={styles.tipText} color={LumColors.textSecondary}>
+        书架先存在本机，登录后会并入账号，换设备也在
+      </LumText>
+      <Pill label="登录" primary height={32} onTap={() => void AppNavigation.openLogin()} />
+    </View>
+  );
+}
+
+function ShelfRowView({
+  row,
+  entry,
+  nearEnd,
+  onNearEnd,
+  onRemove,
+}: {
+  row: ShelfRow;
+  entry: ShelfEntry | undefined;
+  nearEnd: boolean;
+  onNearEnd: () => void;
+  onRemove: () => void;
+}) {
+  // Asked for after the row is committed, never while it is being built.
+  useEffect(() => {
+    if (nearEnd) onNearEnd();
+  });
+  const { book, available } = row;
+  const started = entry?.started === true;
+  const resume = entry && entry.chapter >= 1 ? entry.chapter : 1;
+  return (
+    <RowLayout
+      testID={`shelf-row-${book.slug}`}
+      book={book}
+      available={available}
+      detail={available ? shelfProgressText(book, entry) : '已下架'}
+      detailColor={LumColors.brand}
+      primary={
+        available
+          ? {
+              label: started ? '续读' : '开始读',
+              onTap: () => void AppNavigation.openReader(book.slug, resume),
+            }
+          : null
+      }
+      second={{ label: '移出', onTap: onRemove }}
+    />
+  );
+}
+
+function RecentRow({ entry }: { entry: ShelfEntry }) {
+  const { book } = entry;
+  return (
+    <RowLayout
+      testID={`recent-row-${book.slug}`}
+      book={book}
+      available
+      detail={`第 ${entry.chapter} 章 ${entry.chapterTitle}`}
+      detailColor={LumColors.textSecondary}
+      primary={{
+        label: '续读',
+        onTap: () => void AppNavigation.openReader(book.slug, entry.chapter),
+      }}
+      second={{
+        label: '删除',
+        onTap: () => void bookshelfProvider.read().clearProgress(book.slug),
+      }}
+    />
+  );
+}
+
+interface PillAction {
+  label: string;
+  onTap: () => void;
+}
+
+function RowLayout({
+  testID,
+  book,
+  available,
+  detail,
+  detailColor,
+  primary,
+  second,
+}: {
+  testID: string;
+  book: LumNovel;
+  available: boolean;
+  detail: string;
+  detailColor: string;
+  primary: PillAction | null;
+  second: PillAction;
+}) {
+  const open = available ? () => void AppNavigation.openNovel(book) : undefined;
+  return (
+    <View testID={testID} style={[styles.row, !available && styles.unavailable]}>
+      <LumPressable onTap={open} pressedScale={0.97} haptic accessibilityLabel={book.title}>
+        <View style={styles.rowCover}>
+          <NovelCover novel={book} radius={8} />
+        </View>
+      </LumPressable>
+      <View style={styles.rowTextCell}>
+        <LumPressable onTap={open} pressedScale={1} haptic>
+          <View style={styles.rowText}>
+            <LumText style={styles.rowTitle} numberOfLines={1}>
+              {book.title}
+            </LumText>
+            <LumText variant="caption" color={LumColors.textMuted} numberOfLines={1}>
+              {bookMetaLine(book)}
+            </LumText>
+            <LumText
+              testID={`${testID}-detail`}
+              variant="caption"
+              color={detailColor}
+              numberOfLines={1}
+            >
+              {detail}
+            </LumText>
+          </View>
+        </LumPressable>
+      </View>
+      <View style={styles.pills}>
+        {primary ? (
+          <Pill testID={`${testID}-primary`} label={primary.label} primary onTap={primary.onTap} />
+        ) : null}
+        <Pill testID={`${testID}-second`} label={second.label} onTap={second.onTap} />
+      </View>
+    </View>
+  );
+}
+
+function Pill({
+  label,
+  primary = false,
+  height = 30,
+  onTap,
+  testID,
+}: {
+  label: string;
+  primary?: boolean;
+  height?: number;
+  onTap: () => void;
+  testID?: string;
+}) {
+  return (
+    <LumPressable
+      testID={testID}
+      accessibilityLabel={label}
+      onTap={onTap}
+      pressedScale={0.94}
+      haptic
+    >
+      <View
+        style={[
+          styles.pill,
+          { height, borderRadius: height / 2 },
+          { backgroundColor: primary ? LumColors.brand : LumColors.surfaceHigh },
+        ]}
+      >
+        <LumText
+          style={[styles.pillLabel, { fontWeight: primary ? '700' : '500' }]}
+          color={primary ? LumColors.onBrand : LumColors.textSecondary}
+        >
+          {label}
+        </LumText>
+      </View>
+    </LumPressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 14,
+    borderRadius: 14,
+    backgroundColor: LumColors.brandSoft,
+    marginBottom: 14,
+  },
+  tipText: { flex: 1, fontSize: 13, lineHeight: 19 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 14 },
+  unavailable: { opacity: 0.5 },
+  rowCover: { width: 64 },
+  rowTextCell: { flex: 1, minWidth: 0 },
+  rowText: { gap: 4 },
+  rowTitle: { fontSize: 15, fontWeight: '700', color: LumColors.textPrimary },
+  pills: { gap: 6, alignItems: 'stretch' },
+  pill: { minWidth: 60, paddingHorizontal: 14, alignItems: 'center', justifyContent: 'center' },
+  pillLabel: { fontSize: 13 },
+  spinner: { paddingVertical: 48, alignItems: 'center' },
+  recentHeader: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    gap: 8,
+    marginTop: 14,
+    marginBottom: 12,
+  },
+});
