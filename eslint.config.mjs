@@ -37,6 +37,12 @@ const appLayers = [
   '**/src/features/**',
 ];
 
+const coreZone = {
+  target: './src/core',
+  from: ['./src/features', './src/app'],
+  message: 'src/core sits under the features: move the shared piece down instead.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -158,20 +164,17 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**'],
     rules: {
-      'import-x/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            ...featureZones,
-            {
-              target: './src/core',
-              from: ['./src/features', './src/app'],
-              message: 'src/core sits under the features: move the shared piece down instead.',
-            },
-          ],
-        },
-      ],
+      'import-x/no-restricted-paths': ['error', { zones: [...featureZones, coreZone] }],
+    },
+  },
+  {
+    // A plain-Node test may drive another feature's plain module directly: that feature's index
+    // also carries its views, which do not load outside a React Native environment.
+    files: ['src/**/__tests__/**/*.{ts,tsx}'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [coreZone] }],
     },
   },
   {
