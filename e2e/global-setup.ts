@@ -57,7 +57,8 @@ export default async function globalSetup(config: FullConfig) {
   };
 }
 
-function isStale(dir: string): boolean {
+/** Whether the web build in `dir` is older than anything it is built from. */
+export function isStale(dir: string): boolean {
   let built: number;
   try {
     built = fs.statSync(path.join(dir, 'index.html')).mtimeMs;
@@ -84,13 +85,14 @@ function newestMtime(file: string): number {
   return newest;
 }
 
-function exportWeb(dir: string) {
+/** Exports the web build into `dir`; `env` adds build settings (EXPO_PUBLIC_* are inlined). */
+export function exportWeb(dir: string, env: Record<string, string> = {}) {
   const shown = dir.startsWith(ROOT + path.sep) ? path.relative(ROOT, dir) : dir;
   console.log(`Exporting the web build to ${shown} ...`);
   const run = spawnSync(
     path.join(ROOT, 'node_modules/.bin/expo'),
     ['export', '--platform', 'web', '--output-dir', dir],
-    { cwd: ROOT, stdio: 'inherit', env: { ...process.env, CI: '1' } },
+    { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env, CI: '1' } },
   );
   if (run.status !== 0) throw new Error(`expo export --platform web failed (${run.status})`);
 }

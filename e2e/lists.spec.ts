@@ -3,6 +3,7 @@
  * finger starts on a card before it lifts, and paging down to the end of the list.
  */
 import { expect, test } from './fixtures';
+import { wheelToFooter } from './list-end';
 
 const API = '/api/app/v1';
 
@@ -62,11 +63,7 @@ test('scrolling a long channel pages in to the end of the list', async ({ page, 
   await page.goto('/ai-duanju');
   await expect(page.getByTestId('drama-card').first()).toBeVisible();
   const footer = page.getByText('到底啦 ~');
-  await page.mouse.move(195, 500);
-  for (let i = 0; i < 80 && !(await footer.isVisible()); i++) {
-    await page.mouse.wheel(0, 1200);
-    await page.waitForTimeout(100);
-  }
+  await wheelToFooter(page, footer);
   await expect(footer).toBeVisible();
   // 100 dramas, each once: the last of them is listed just above the footer.
   const titles = await page.getByTestId('drama-card-title').allTextContents();

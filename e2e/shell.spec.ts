@@ -102,7 +102,8 @@ test('an id holding "/" and "?" reaches the page intact', async ({ page }) => {
 });
 
 // "/_sitemap" is a page the router would generate of its own; the app has no such route.
-for (const path of ['/no/such/page', '/_sitemap']) {
+// "/bench-lists" exists only in the list benchmark's own build.
+for (const path of ['/no/such/page', '/_sitemap', '/bench-lists?layout=scroll&n=10']) {
   test(`an unknown path ${path} shows the router’s not-found page`, async ({ page }) => {
     await page.goto(path);
     await expect(page.getByText('Unmatched Route')).toBeVisible();

@@ -51,6 +51,8 @@ const blocked = {
     'media library: saving to the gallery asks for write access only',
   'android.permission.CHANGE_NETWORK_STATE':
     'TCP socket library (binding sockets to a network): the HLS proxy only listens on 127.0.0.1',
+  'android.permission.WRITE_SETTINGS':
+    "brightness library: the player sets only its own window's brightness, which needs none",
 };
 
 /**

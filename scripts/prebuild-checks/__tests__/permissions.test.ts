@@ -57,8 +57,8 @@ it('lists every library that asks for an unexpected permission', async () => {
 it.each([
   {
     name: 'a config plugin adds a permission to the main manifest',
-    requests: [...GOOD, request('android.permission.WRITE_SETTINGS')],
-    message: /WRITE_SETTINGS \(asked for by the main manifest\) is not expected/,
+    requests: [...GOOD, request('android.permission.READ_CONTACTS')],
+    message: /READ_CONTACTS \(asked for by the main manifest\) is not expected/,
   },
   {
     name: 'the template keeps the overlay permission in the main manifest',

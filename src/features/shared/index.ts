@@ -17,6 +17,7 @@ export {
   gridLayout,
   type GridLayout,
 } from './drama-grid';
+export { GRID_PADDING } from './drama-grid';
 export { useDramaGrid } from './use-drama-grid';
 export { ListFooter, type ListFooterProps } from './list-footer';
 export {

@@ -131,7 +131,8 @@ describe('route table', () => {
     expect(screen.queryByTestId('tab-bar') !== null).toBe(shell);
   });
 
-  it.each(['/nope', '/HOME', '/Me/settings', '/v', '/novel/a/read'])(
+  // "/bench-lists" is the list benchmark's page, there only in a build made for the benchmark.
+  it.each(['/nope', '/HOME', '/Me/settings', '/v', '/novel/a/read', '/bench-lists?layout=grid'])(
     'shows the router’s not-found page for %s',
     async (url) => {
       await open(url);

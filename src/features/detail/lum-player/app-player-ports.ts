@@ -1,0 +1,35 @@
+// The in-page player's ports on this app's facilities.
+import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
+import { LumHaptics } from '@lum/design';
+import { appLifecycle } from '@core/app-lifecycle';
+import { debugLog, hlsCacheProvider } from '@core/providers';
+import { brightnessPort, screenChromePort, volumePort } from './device-ports';
+import { ExpoPlatformVideo } from './expo-platform-video';
+import type { LumPlayerPorts } from './ports';
+
+const WAKE_TAG = 'lum-player';
+
+export function appPlayerPorts(isVipRequired: (error: unknown) => boolean): LumPlayerPorts {
+  return {
+    openVideo: (url) => new ExpoPlatformVideo(url),
+    hls: hlsCacheProvider.read(),
+    brightness: brightnessPort,
+    volume: volumePort,
+    wakeLock: {
+      enable: () => void activateKeepAwakeAsync(WAKE_TAG).catch(() => undefined),
+      disable: () => void deactivateKeepAwake(WAKE_TAG).catch(() => undefined),
+    },
+    screen: screenChromePort,
+    timers: {
+      setTimeout: (run, ms) => setTimeout(run, ms),
+      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+      setInterval: (run, ms) => setInterval(run, ms),
+      clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+      now: () => performance.now(),
+    },
+    lifecycle: appLifecycle,
+    haptics: LumHaptics,
+    isVipRequired,
+    log: debugLog,
+  };
+}

@@ -1,0 +1,55 @@
+// The React binding of one player: the controller lives from mount to unmount (one episode), its
+// inputs always reach the page's latest callbacks, and the first start runs after mount, where a
+// browser's player can begin to play.
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { LumPlayerController, type LumPlayerSnapshot } from './lum-player-controller';
+import type { LumPlayerInputs, LumPlayerPorts } from './ports';
+
+export function useLumPlayer(
+  inputs: LumPlayerInputs,
+  makePorts: () => LumPlayerPorts,
+): { controller: LumPlayerController | null; state: LumPlayerSnapshot | null } {
+  const latest = useRef(inputs);
+  useEffect(() => {
+    latest.current = inputs;
+  });
+  const [controller, setController] = useState<LumPlayerController | null>(null);
+  useEffect(() => {
+    const created = new LumPlayerController(
+      {
+        get cover() {
+          return latest.current.cover;
+        },
+        get title() {
+          return latest.current.title;
+        },
+        get onNext() {
+          const onNext = latest.current.onNext;
+          return onNext ? () => latest.current.onNext?.() : undefined;
+        },
+        get nextLabel() {
+          return latest.current.nextLabel;
+        },
+        loadMedia: () => latest.current.loadMedia(),
+        resumeAt: () => latest.current.resumeAt(),
+        onProgress: (position, duration) => latest.current.onProgress(position, duration),
+        onPlayingChanged: (playing) => latest.current.onPlayingChanged(playing),
+        onComplete: () => latest.current.onComplete(),
+      },
+      makePorts(),
+    );
+    setController(created);
+    void created.start();
+    return () => created.dispose();
+    // One controller per mount: the page keys the player by its episode.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const state = useSyncExternalStore(
+    controller?.subscribe ?? noSubscription,
+    controller?.getSnapshot ?? noSnapshot,
+  );
+  return { controller, state };
+}
+
+const noSubscription = () => () => undefined;
+const noSnapshot = () => null;
