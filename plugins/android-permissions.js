@@ -7,12 +7,22 @@
  * scripts/prebuild-checks/permissions.ts fails the generated project until each new one is
  * either listed here under `granted`, with the feature that needs it, or under `blocked`.
  *
+ * A granted permission that the app needs only up to some Android version carries that version
+ * as `maxSdkVersion`: the app holds it on that API level and older, never above. The check
+ * compares the bound too, since a library that asks for the same permission with a higher bound,
+ * or none, would otherwise widen it in the merged manifest.
+ *
  * app.config.ts hands `granted` to Expo as android.permissions and `blocked` as
  * android.blockedPermissions (a tools:node="remove" marker that also strips library
- * declarations); plugins/with-release-permissions.js takes `debugOnly` out of the main manifest.
+ * declarations); plugins/with-release-permissions.js takes `debugOnly` out of the main manifest
+ * and writes the bounds.
  */
 
-/** @type {Record<string, string>} permission -> the feature that uses it */
+/**
+ * permission -> the feature that uses it, or the feature and the last API level it is needed on
+ *
+ * @type {Record<string, string | { use: string, maxSdkVersion: number }>}
+ */
 const granted = {
   'android.permission.INTERNET': 'the API, pictures and video streams',
   'android.permission.VIBRATE': 'haptic feedback on taps',
@@ -20,18 +30,25 @@ const granted = {
   // coming back and leaves failed covers blank until the page reloads.
   'android.permission.ACCESS_NETWORK_STATE':
     'the image loader restarts failed pictures when the network returns',
-  // Android 13 and later ask for these before a creation result is saved to the gallery.
-  'android.permission.READ_MEDIA_IMAGES': 'saving a creation result to the gallery',
-  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED':
-    'saving a creation result to the gallery when only some photos are shared',
+  // Saving to the gallery goes through MediaStore: from Android 10 on, adding the app's own
+  // files there needs no permission; Android 7 to 9 still ask for this one to write to shared
+  // storage (the media library requests it there, and only when the manifest declares it).
+  'android.permission.WRITE_EXTERNAL_STORAGE': {
+    use: 'saving a creation result to the gallery on Android 9 and older',
+    maxSdkVersion: 28,
+  },
 };
 
 /** @type {Record<string, string>} permission -> who adds it, and why the app does without */
 const blocked = {
   'android.permission.READ_EXTERNAL_STORAGE':
     'template, file system and image libraries: the app reads only its own folders',
-  'android.permission.WRITE_EXTERNAL_STORAGE':
-    'template and file system library: the app writes only its own folders',
+  // Saving asks the media library for write access only, which never requests these: reading
+  // the gallery is not something the app does.
+  'android.permission.READ_MEDIA_IMAGES':
+    'media library config plugin: saving to the gallery asks for write access only',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED':
+    'media library: saving to the gallery asks for write access only',
   'android.permission.CHANGE_NETWORK_STATE':
     'TCP socket library (binding sockets to a network): the HLS proxy only listens on 127.0.0.1',
   'android.permission.WRITE_SETTINGS':
@@ -49,4 +66,19 @@ const debugOnly = {
   'android.permission.SYSTEM_ALERT_WINDOW': "the development client's overlay",
 };
 
-module.exports = { granted, blocked, debugOnly };
+/**
+ * A granted entry as one shape: the feature, and the last API level it is needed on (none when
+ * it is needed on every version).
+ *
+ * @param {string} name
+ * @returns {{ use: string, maxSdkVersion: number | undefined } | undefined}
+ */
+function grant(name) {
+  if (!Object.hasOwn(granted, name)) return undefined;
+  const entry = granted[name];
+  return typeof entry === 'string'
+    ? { use: entry, maxSdkVersion: undefined }
+    : { use: entry.use, maxSdkVersion: entry.maxSdkVersion };
+}
+
+module.exports = { granted, blocked, debugOnly, grant };
