@@ -46,7 +46,7 @@ export function SettingsPage() {
             accessibilityLabel="触感反馈"
             value={haptics}
             onValueChange={toggle}
-            trackColor={{ true: LumColors.brand, false: LumColors.surfaceHigh }}
+            trackColor={{ true: LumColors.brand, false: LumColors.outline }}
             thumbColor={LumColors.textPrimary}
           />
         </View>

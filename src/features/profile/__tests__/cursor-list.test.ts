@@ -1,6 +1,6 @@
 import { LumApiException } from '@lum/api';
 import { CursorListController, type CursorPage } from '../cursor-list';
-import { deferred, flush } from './deferred';
+import { deferred, flush } from '@features/novels/__tests__/deferred';
 
 interface Row {
   id: string;

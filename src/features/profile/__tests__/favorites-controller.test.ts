@@ -13,7 +13,7 @@ import {
   overviewBody,
   validTab,
 } from '../favorites-controller';
-import { deferred, flush } from './deferred';
+import { deferred, flush } from '@features/novels/__tests__/deferred';
 
 const FORMS = ['ai-duanju', 'anime', 'guochan', 'aihuanlian'];
 const CHANNELS = FORMS.map((form) => ({ form, label: form.toUpperCase() }));
