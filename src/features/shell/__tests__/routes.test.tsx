@@ -18,6 +18,10 @@ jest.mock('@features/novels/novels-page', () => {
   const { placeholderPage } = jest.requireActual('@features/placeholder');
   return { NovelsPage: placeholderPage('NovelsPage', {}) };
 });
+jest.mock('@features/profile/favorites-page', () => {
+  const { placeholderPage } = jest.requireActual('@features/placeholder');
+  return { FavoritesPage: placeholderPage('FavoritesPage', { initialTab: 'tab' }) };
+});
 jest.mock('@features/theater/theater-page', () => {
   const { placeholderPage } = jest.requireActual('@features/placeholder');
   return { TheaterPage: placeholderPage('TheaterPage', { form: 'form', initialCategory: 'c' }) };
