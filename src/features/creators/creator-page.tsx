@@ -13,6 +13,7 @@ import {
   Avatar,
   DramaSkeletonGrid,
   DramaSliverGrid,
+  GRID_PADDING,
   ListFooter,
   PagedLoader,
 } from '@features/shared';
@@ -55,15 +56,18 @@ export function CreatorPage({ slug }: CreatorPageProps) {
       maxExtent: nativeEvent.contentSize.height - nativeEvent.layoutMeasurement.height,
     });
 
+  // The grid pads its whole content by its margins; the card and heading keep their own.
   const header = (
-    <View>
+    <View style={styles.bleed}>
       {creator ? <CreatorCard creator={creator} /> : null}
       <LumSectionHeader title="全部作品" icon="film" />
     </View>
   );
 
   const empty = state.loading ? (
-    <DramaSkeletonGrid />
+    <View style={styles.bleed}>
+      <DramaSkeletonGrid />
+    </View>
   ) : state.error !== undefined ? (
     <LumEmpty
       testID="creator-error"
@@ -121,6 +125,7 @@ function CreatorCard({ creator }: { creator: LumCreator }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: LumColors.background },
+  bleed: { marginHorizontal: -GRID_PADDING },
   card: {
     margin: 16,
     padding: 20,
