@@ -29,6 +29,8 @@ type ListProps = Pick<
   | 'onScroll'
   | 'refreshing'
   | 'onRefresh'
+  | 'drawDistance'
+  | 'keyboardShouldPersistTaps'
   | 'testID'
 >;
 
