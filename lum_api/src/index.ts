@@ -93,6 +93,7 @@ export {
   LumParseError,
 } from './models';
 export { base64, pathSegment, textOf } from './repositories';
+export { intOf } from './repositories';
 export { object, objects } from './client';
 export {
   clientError,
