@@ -94,6 +94,7 @@ export {
 } from './models';
 export { base64, pathSegment, textOf } from './repositories';
 export { intOf } from './repositories';
+export { lumData } from './client';
 export { object, objects } from './client';
 export {
   clientError,
