@@ -14,7 +14,7 @@ import {
   renderGlyph,
   type LumGlyph,
 } from '@lum/design';
-import { PrivateMedia } from '@features/creation';
+import { ERROR_COLOR, PrivateMedia, TextButton } from '@features/creation';
 import { AppTopBar } from '@features/shared';
 import type { CommunityController, CommunityState, TextField } from './community-controller';
 import {
@@ -45,7 +45,6 @@ export interface CommunityPageProps {
   id: string;
 }
 
-const ERROR_COLOR = '#FF6B6B';
 const SCOPES = [
   ['我的帖子', 'mine'],
   ['草稿箱', 'drafts'],
@@ -700,36 +699,6 @@ function ReportInput({
   );
 }
 
-function TextButton({
-  label,
-  onTap,
-  testID,
-  color = LumColors.brand,
-  disabled = false,
-}: {
-  label: string;
-  onTap: () => void;
-  testID?: string;
-  color?: string;
-  disabled?: boolean;
-}) {
-  return (
-    <LumPressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      onTap={disabled ? undefined : onTap}
-      pressedScale={0.95}
-      style={[styles.textButton, disabled && styles.disabled]}
-    >
-      <LumText style={styles.textButtonLabel} color={color}>
-        {label}
-      </LumText>
-    </LumPressable>
-  );
-}
-
 function CountButton({
   glyph,
   label,
@@ -898,14 +867,6 @@ const styles = StyleSheet.create({
   saveRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   publish: { flex: 1 },
   disabled: { opacity: 0.4 },
-  textButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 36,
-    paddingHorizontal: 8,
-    borderRadius: 8,
-    alignSelf: 'flex-start',
-  },
   textButtonLabel: { fontSize: 14, fontWeight: '600' },
   backdrop: {
     flex: 1,

@@ -1,15 +1,14 @@
 // The notification centre "/messages": draws the controller's page and forwards taps.
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { textOf } from '@lum/api';
-import { LumButton, LumColors, LumPressable, LumText } from '@lum/design';
+import { LumButton, LumColors, LumText } from '@lum/design';
 import { ensureAccount } from '@features/account';
+import { ERROR_COLOR, TextButton } from '@features/creation';
 import { AppTopBar } from '@features/shared';
 import { ALL, hasNextNotices, isUnread, noticeTarget } from './messages-controller';
 import { useMessagesPage } from './use-community-page';
 
 export type MessagesPageProps = Record<string, never>;
-
-const ERROR_COLOR = '#FF6B6B';
 
 export function MessagesPage() {
   const { controller, state, isAccount } = useMessagesPage();
@@ -111,34 +110,6 @@ export function MessagesPage() {
   );
 }
 
-function TextButton({
-  label,
-  onTap,
-  disabled = false,
-  testID,
-}: {
-  label: string;
-  onTap: () => void;
-  disabled?: boolean;
-  testID: string;
-}) {
-  return (
-    <LumPressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      onTap={disabled ? undefined : onTap}
-      pressedScale={0.95}
-      style={[styles.textButton, disabled && styles.disabled]}
-    >
-      <LumText style={styles.textButtonLabel} color={LumColors.brand}>
-        {label}
-      </LumText>
-    </LumPressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: LumColors.background },
   topTitle: { fontSize: 18, fontWeight: '600' },
@@ -156,13 +127,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 4 },
   pager: { justifyContent: 'center', gap: 16 },
   empty: { padding: 24, textAlign: 'center' },
-  textButton: {
-    minHeight: 36,
-    paddingHorizontal: 8,
-    borderRadius: 8,
-    alignSelf: 'flex-start',
-    justifyContent: 'center',
-  },
-  textButtonLabel: { fontSize: 14, fontWeight: '600' },
-  disabled: { opacity: 0.4 },
 });
