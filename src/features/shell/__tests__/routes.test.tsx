@@ -37,6 +37,15 @@ jest.mock('@features/creation/creation-page', () => {
   };
 });
 
+jest.mock('@features/community/community-page', () => {
+  const { placeholderPage } = jest.requireActual('@features/placeholder');
+  return { CommunityPage: placeholderPage('CommunityPage', { mode: 'mode', id: 'id' }) };
+});
+jest.mock('@features/community/messages-page', () => {
+  const { placeholderPage } = jest.requireActual('@features/placeholder');
+  return { MessagesPage: placeholderPage('MessagesPage', {}) };
+});
+
 // The router's not-found page builds a deep link of the missing path, which needs the app's
 // scheme from the manifest; the test environment has no manifest.
 jest.mock('expo-constants', () => {
