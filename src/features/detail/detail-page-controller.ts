@@ -18,6 +18,7 @@ import type {
   LumAdPlacement,
   LumEpisode,
   LumPreview,
+  LumPreviewMedia,
 } from '@lum/api';
 
 /** Seven days: a start second beyond it is a broken link, not a position. */
@@ -45,7 +46,7 @@ export interface DetailPorts {
     }): Promise<void>;
   };
   tracker: {
-    start(episodeId: string): Promise<unknown>;
+    start(episodeId: string): Promise<LumPreviewMedia>;
     progress(position: number): void;
     flush(): void;
     complete(): void;
@@ -160,7 +161,7 @@ export class DetailPageController {
   }
 
   /** The player's start: after the preroll, and never once the page is gone. */
-  async loadMedia(episodeId: string): Promise<unknown> {
+  async loadMedia(episodeId: string): Promise<LumPreviewMedia> {
     if (!(await this.gate) || this.left) throw new PageLeftError();
     return this.ports.tracker.start(episodeId);
   }

@@ -48,7 +48,12 @@ function page(setup: Setup = {}) {
       record: (entry) => Promise.resolve(void written.push(entry)),
     },
     tracker: {
-      start: (id) => Promise.resolve(started.push(id)),
+      start: (id) => {
+        started.push(id);
+        return Promise.resolve(
+          LumPreviewMedia.fromJson({ manifest_url: `https://v.test/${id}.m3u8` }),
+        );
+      },
       progress: () => undefined,
       flush: () => undefined,
       complete: () => undefined,
