@@ -8,7 +8,7 @@ const CATALOGUE = path.join(ROOT, 'tools/dev-server/data/generated/catalogue');
 const read = <T>(file: string): T =>
   JSON.parse(fs.readFileSync(path.join(CATALOGUE, file), 'utf8')) as T;
 const dramas = read<{ record: { id: string; content_form: string } }[]>('dramas.json');
-const episodes = read<Record<string, unknown[]>>('episodes.json');
+const episodes = read<Record<string, { duration_seconds: number }[]>>('episodes.json');
 /** A drama of several episodes. */
 const DRAMA = dramas.find(({ record }) => (episodes[record.id]?.length ?? 0) >= 3)!.record;
 
@@ -32,12 +32,19 @@ test('a later detail page shows its preroll, skippable after its seconds, then p
   await expect(page.getByTestId('player-play-pause').last()).toBeAttached();
 });
 
+/** A drama whose second episode (12 s) plays long enough to be recorded at 10 s. */
+const LONG_SECOND = dramas.find(
+  ({ record }) => episodes[record.id]?.[1]?.duration_seconds === 12,
+)!.record;
+
 test('resumes at the recorded second after a reload', async ({ page }) => {
-  await page.goto(`/v/${DRAMA.id}`);
+  await page.goto(`/v/${LONG_SECOND.id}?ep=2`);
   const time = page.getByTestId('player-time').first();
-  await expect(time).toHaveText(/^00:1[2-9]/, { timeout: 25_000 });
+  await expect(time).toHaveText(/^0:1[01] \/ 0:12$/, { timeout: 20_000 });
   await page.reload();
-  await expect(time).toHaveText(/^00:(1\d|2\d)/, { timeout: 15_000 });
+  // Episode 2 again, from the second recorded before the reload (not from 0).
+  await expect(page.getByTestId('episode-cell-playing')).toHaveText(/^第 2 集/);
+  await expect(time).toHaveText(/^0:1\d \/ 0:12$/, { timeout: 15_000 });
 });
 
 test('the episode grid switches episodes and "刷视频" opens the feed at this drama', async ({
