@@ -2,10 +2,8 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 
 // Real pages stand in as placeholders here: the route table is checked on what each route
 // hands its page, which the placeholder shows as its argument lines.
-const standIn = (name: string, labels: Record<string, string>) => {
-  const { placeholderPage } = jest.requireActual('@features/placeholder');
-  return { [name]: placeholderPage(name, labels) };
-};
+const standIn = (name: string, labels: Record<string, string>) =>
+  jest.requireActual('./test-app').standInPage(name, labels);
 jest.mock('@features/novels/novel-detail-page', () =>
   standIn('NovelDetailPage', { slug: 'slug', initialBook: 'book' }),
 );
@@ -28,6 +26,14 @@ jest.mock('@features/community/community-page', () =>
 jest.mock('@features/community/messages-page', () => standIn('MessagesPage', {}));
 jest.mock('@features/search/search-page', () => standIn('SearchPage', { initialQuery: 'q' }));
 jest.mock('@features/creators/creator-page', () => standIn('CreatorPage', { slug: 'slug' }));
+jest.mock('@features/detail/drama-detail-page', () =>
+  standIn('DramaDetailPage', {
+    dramaId: 'id',
+    episodeId: 'episode',
+    episode: 'ep',
+    startPosition: 't',
+  }),
+);
 
 // The router's not-found page builds a deep link of the missing path, which needs the app's
 // scheme from the manifest; the test environment has no manifest.
