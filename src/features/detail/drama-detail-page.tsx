@@ -115,7 +115,7 @@ export function DramaDetailPage(props: DramaDetailPageProps) {
   useEpisodePreview(current?.id ?? '');
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="page-DramaDetailPage">
       <ScrollView stickyHeaderIndices={[0]} bounces contentContainerStyle={styles.scroll}>
         <View style={[styles.header, { paddingTop: insets.top }]}>
           <View style={styles.playerBox}>
