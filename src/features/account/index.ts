@@ -3,7 +3,6 @@ export { SessionController, SessionInfo } from './session-controller';
 export { sessionControllerProvider, useSessionInfo } from './session-providers';
 export { meKeys, meProvider, useMe } from './me';
 export { ensureAccount } from './ensure-account';
-export { AccountStrip } from './account-strip';
 export { UpdateGate } from './update-gate';
 export {
   DramaEngagement,
