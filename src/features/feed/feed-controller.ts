@@ -106,7 +106,7 @@ export interface FeedPorts {
   /** The default server's origin, for share links. */
   origin: string;
   /** Routes of a slide's tag (topic page or tag page); null opens nothing. */
-  tagRoute(tagId: string, tagName: string): string | null;
+  tagRoute(tagId: string, tagName: string): Promise<string | null>;
   dramaRoute(id: string): string | null;
   seriesRoute(slug: string): string | null;
   log(line: string): void;
@@ -229,6 +229,8 @@ export class FeedController {
   private readonly stopLifecycle: () => void;
   /** The pager's animated move, plugged in by the view. */
   animateTo: (index: number, ms: number) => void = () => undefined;
+  /** The speed sheet, plugged in by the view; it answers through `pickedSpeed`. */
+  openSpeedSheet: () => void = () => undefined;
 
   constructor(
     private readonly ports: FeedPorts,
@@ -641,9 +643,9 @@ export class FeedController {
     if (path !== null) this.ports.push(path);
   }
 
-  openTag(tagId: string, tagName: string): void {
-    const path = this.ports.tagRoute(tagId, tagName);
-    if (path !== null) this.ports.push(path);
+  async openTag(tagId: string, tagName: string): Promise<void> {
+    const path = await this.ports.tagRoute(tagId, tagName);
+    if (path !== null && this.alive) this.ports.push(path);
   }
 
   setSpeed(value: number, toast = true): void {
@@ -654,6 +656,10 @@ export class FeedController {
     this.ports.toast(
       value !== 1.0 ? `已切到 ${fmtSpeed(value)} 倍速，之后每条都按这个速度` : '已恢复正常速度',
     );
+  }
+
+  pickSpeed(): void {
+    this.openSpeedSheet();
   }
 
   /** What the speed sheet closed with; the current speed again changes nothing. */

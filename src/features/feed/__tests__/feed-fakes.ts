@@ -279,7 +279,7 @@ export function feedHarness(args: Partial<FeedStartArgs> = {}) {
     back: () => void pushed.push('<back>'),
     copy: async (text) => void copied.push(text),
     origin: 'https://velmo.test',
-    tagRoute: (id) => `/tag/${id}`,
+    tagRoute: async (id) => `/tag/${id}`,
     dramaRoute: (id) => `/v/${id}`,
     seriesRoute: (slug) => `/series/${slug}`,
     log: () => undefined,
