@@ -22,6 +22,21 @@ jest.mock('@features/theater/theater-page', () => {
   const { placeholderPage } = jest.requireActual('@features/placeholder');
   return { TheaterPage: placeholderPage('TheaterPage', { form: 'form', initialCategory: 'c' }) };
 });
+jest.mock('@features/feed/feed-page', () => {
+  const { placeholderPage } = jest.requireActual('@features/placeholder');
+  return {
+    FeedPage: placeholderPage('FeedPage', {
+      form: 'form',
+      startDramaId: 'from',
+      category: 'c',
+      onBack: 'back',
+    }),
+  };
+});
+jest.mock('@features/shorts/shorts-tab', () => {
+  const { placeholderPage } = jest.requireActual('@features/placeholder');
+  return { ShortsTab: placeholderPage('ShortsTab', { category: 'c' }) };
+});
 jest.mock('@features/creation/creation-page', () => {
   const { placeholderPage } = jest.requireActual('@features/placeholder');
   return {
