@@ -94,39 +94,42 @@ export const FeedSlide = memo(function FeedSlide({
         style={[StyleSheet.absoluteFill, styles.blurred]}
       />
       <View style={[StyleSheet.absoluteFill, styles.veil]} />
+      <View style={styles.centre} pointerEvents="none">
+        <View style={{ width, aspectRatio: ratio }}>
+          <LumCover
+            url={item.heroCover}
+            aspectRatio={16 / 9}
+            radius={0}
+            decodeWidth={decodeWidth}
+            large
+            style={StyleSheet.absoluteFill}
+          />
+          {videoView ? (
+            // Mounted while the stream opens: a browser's player loads only once its element is
+            // on the page. It stays invisible under the cover until the first frame runs.
+            <View
+              style={[StyleSheet.absoluteFill, !showVideo && styles.invisible]}
+              pointerEvents="none"
+            >
+              <VideoView
+                testID="feed-video"
+                player={videoView}
+                nativeControls={false}
+                contentFit="contain"
+                style={StyleSheet.absoluteFill}
+              />
+            </View>
+          ) : null}
+        </View>
+      </View>
+      {/* The whole slide takes the gestures through an empty layer: over a picture a mouse drag
+          would start the browser's image drag and the press would see no further move. */}
       <GestureDetector gesture={gesture}>
         <View
           testID={isCurrent ? 'feed-gestures' : undefined}
-          style={styles.centre}
+          style={StyleSheet.absoluteFill}
           collapsable={false}
-        >
-          <View style={{ width, aspectRatio: ratio }}>
-            <LumCover
-              url={item.heroCover}
-              aspectRatio={16 / 9}
-              radius={0}
-              decodeWidth={decodeWidth}
-              large
-              style={StyleSheet.absoluteFill}
-            />
-            {videoView ? (
-              // Mounted while the stream opens: a browser's player loads only once its element is
-              // on the page. It stays invisible under the cover until the first frame runs.
-              <View
-                style={[StyleSheet.absoluteFill, !showVideo && styles.invisible]}
-                pointerEvents="none"
-              >
-                <VideoView
-                  testID="feed-video"
-                  player={videoView}
-                  nativeControls={false}
-                  contentFit="contain"
-                  style={StyleSheet.absoluteFill}
-                />
-              </View>
-            ) : null}
-          </View>
-        </View>
+        />
       </GestureDetector>
 
       {spinning ? (

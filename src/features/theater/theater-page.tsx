@@ -93,13 +93,11 @@ export function TheaterPage({ form, initialCategory, onOpenFeed }: TheaterPagePr
 
   const filter =
     categories && categories.length > 0 ? (
-      <View style={styles.filter}>
-        <CategoryFilter
-          categories={categoryOptions(categories)}
-          selected={category}
-          onChanged={setCategory}
-        />
-      </View>
+      <CategoryFilter
+        categories={categoryOptions(categories)}
+        selected={category}
+        onChanged={setCategory}
+      />
     ) : null;
 
   return (
@@ -140,7 +138,6 @@ export function ModeSwitch({ onFeed }: { onFeed: () => void }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: LumColors.background },
-  filter: { paddingLeft: 16, paddingRight: 16, paddingTop: 12 },
   switch: {
     flexDirection: 'row',
     alignSelf: 'flex-start',
