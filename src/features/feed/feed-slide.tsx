@@ -95,7 +95,7 @@ export const FeedSlide = memo(function FeedSlide({
       />
       <View style={[StyleSheet.absoluteFill, styles.veil]} />
       <View style={styles.centre} pointerEvents="none">
-        <View style={{ width, aspectRatio: ratio }}>
+        <View style={[styles.videoBox, { width, aspectRatio: ratio }]}>
           <LumCover
             url={item.heroCover}
             aspectRatio={16 / 9}
@@ -116,7 +116,7 @@ export const FeedSlide = memo(function FeedSlide({
                 player={videoView}
                 nativeControls={false}
                 contentFit="contain"
-                style={StyleSheet.absoluteFill}
+                style={styles.fill}
               />
             </View>
           ) : null}
@@ -345,7 +345,7 @@ function FeedProgress({
           </LumText>
         ) : null}
         <View style={[styles.track, { height: dragging ? 4 : 2 }]}>
-          <View style={[styles.fill, { width: `${fraction * 100}%` }]} />
+          <View style={[styles.progressFill, { width: `${fraction * 100}%` }]} />
         </View>
       </View>
     </GestureDetector>
@@ -382,7 +382,9 @@ function HeartBurst() {
 
 const styles = StyleSheet.create({
   slide: { width: '100%', backgroundColor: '#000000', overflow: 'hidden' },
-  blurred: { filter: [{ blur: 28 }] },
+  blurred: { filter: 'blur(28px)' },
+  videoBox: { overflow: 'hidden' },
+  fill: { width: '100%', height: '100%' },
   veil: { backgroundColor: 'rgba(0,0,0,0.4)' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   invisible: { opacity: 0 },
@@ -455,5 +457,5 @@ const styles = StyleSheet.create({
     fontVariant: ['tabular-nums'],
   },
   track: { backgroundColor: 'rgba(255,255,255,0.24)' },
-  fill: { height: '100%', backgroundColor: LumColors.brand },
+  progressFill: { height: '100%', backgroundColor: LumColors.brand },
 });

@@ -18,7 +18,7 @@ import {
 import type { LumDrama } from '@lum/api';
 import { LumColors, LumEmpty } from '@lum/design';
 import { useDramaList } from '@features/catalog';
-import { DramaSkeletonGrid, DramaSliverGrid, ListFooter } from '@features/shared';
+import { DramaSkeletonGrid, DramaSliverGrid, GRID_PADDING, ListFooter } from '@features/shared';
 
 /** The list query of a channel: its form, newest first, optionally one site category. */
 export function channelQuery(form: string, category?: string | null): string {
@@ -92,7 +92,14 @@ export function ChannelGrid({ form, category, header, onOffset, onScrollIdle }: 
       testID="channel-grid"
       dramas={data.items as LumDrama[]}
       padding={GRID_INSETS}
-      ListHeaderComponent={header}
+      ListHeaderComponent={
+        // The grid's own side padding would pad the filter twice; the grid's top padding goes
+        // under the filter instead of above it.
+        <View style={styles.header}>
+          {header}
+          <View style={styles.gridTop} />
+        </View>
+      }
       onScroll={onScroll}
       onScrollEndDrag={onScrollIdle}
       onMomentumScrollEnd={onScrollIdle}
@@ -111,9 +118,11 @@ export function ChannelGrid({ form, category, header, onOffset, onScrollIdle }: 
   );
 }
 
-const GRID_INSETS = { top: 16, bottom: 16 };
+const GRID_INSETS = { top: 0, bottom: 16 };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  header: { marginHorizontal: -GRID_PADDING },
+  gridTop: { height: 16 },
   centre: { flex: 1, justifyContent: 'center', backgroundColor: LumColors.background },
 });
