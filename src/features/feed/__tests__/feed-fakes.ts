@@ -3,6 +3,13 @@
 import { LumFeedItem, LumFeedPage, LumPreviewMedia } from '@lum/api';
 import type { AppLifecycleState } from '@core/app-lifecycle';
 import {
+  deferred,
+  FakeTimers,
+  FakeVideo,
+  settle,
+  type Deferred,
+} from '@features/detail/lum-player/__tests__/video-fakes';
+import {
   FeedController,
   type FeedPorts,
   type FeedStartArgs,
@@ -11,124 +18,12 @@ import {
   type FeedWarmup,
 } from '../feed-controller';
 
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
+export { deferred, settle, type Deferred };
 
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
-
-/** Lets every settled promise run its callbacks. */
-export const settle = () => new Promise((resolve) => setImmediate(resolve));
-
-export class FeedFakeVideo implements FeedVideo {
-  initialized = false;
-  playing = false;
-  buffering = false;
-  completed = false;
-  positionMs = 0;
-  durationMs = 0;
-  aspectRatio = 16 / 9;
-  released = false;
-  speeds: number[] = [];
+export class FeedFakeVideo extends FakeVideo implements FeedVideo {
   volumes: number[] = [];
-  seeks: number[] = [];
-  readonly init = deferred<void>();
-  private readonly listeners = new Set<() => void>();
-
-  constructor(readonly url: string) {}
-
-  initialize() {
-    return this.init.promise;
-  }
-  /** The stream opened. */
-  open(durationMs = 100_000) {
-    this.initialized = true;
-    this.durationMs = durationMs;
-    this.init.resolve();
-  }
-  play() {
-    this.alive();
-    this.playing = true;
-    this.emit();
-    return Promise.resolve();
-  }
-  pause() {
-    this.alive();
-    this.playing = false;
-    this.emit();
-  }
-  seekTo(positionMs: number) {
-    this.alive();
-    this.seeks.push(positionMs);
-  }
-  setSpeed(speed: number) {
-    this.alive();
-    this.speeds.push(speed);
-    return Promise.resolve();
-  }
   setVolume(level: number) {
-    this.alive();
     this.volumes.push(level);
-  }
-  addListener(listener: () => void) {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  release() {
-    if (this.released) throw new Error('released twice');
-    this.released = true;
-  }
-  /** Changes the state as the platform would, then tells the listeners. */
-  change(
-    patch: Partial<
-      Pick<FeedFakeVideo, 'playing' | 'buffering' | 'completed' | 'positionMs' | 'durationMs'>
-    >,
-  ) {
-    Object.assign(this, patch);
-    this.emit();
-  }
-  private emit() {
-    for (const listener of [...this.listeners]) listener();
-  }
-  private alive() {
-    if (this.released) throw new Error('used after release');
-  }
-}
-
-export class FakeTimers {
-  private time = 0;
-  private nextId = 1;
-  private readonly tasks = new Map<number, { at: number; run(): void }>();
-  now() {
-    return this.time;
-  }
-  setTimeout(run: () => void, ms: number) {
-    const id = this.nextId++;
-    this.tasks.set(id, { at: this.time + ms, run });
-    return id;
-  }
-  clearTimeout(handle: unknown) {
-    this.tasks.delete(handle as number);
-  }
-  advance(ms: number) {
-    const end = this.time + ms;
-    for (;;) {
-      const next = [...this.tasks]
-        .filter(([, t]) => t.at <= end)
-        .sort((a, b) => a[1].at - b[1].at)[0];
-      if (!next) break;
-      this.tasks.delete(next[0]);
-      this.time = next[1].at;
-      next[1].run();
-    }
-    this.time = end;
   }
 }
 
