@@ -26,7 +26,18 @@ export async function startDevServer(webDir: string): Promise<RunningServer> {
   if (fs.existsSync(GENERATED)) fs.symlinkSync(GENERATED, path.join(dataDir, 'generated'));
   const child = spawn(
     path.join(ROOT, 'node_modules/.bin/tsx'),
-    ['tools/dev-server/src/main.ts', '--port', '0', '--web', webDir, '--data', dataDir],
+    // No ads unless a test asks for them: a splash would otherwise cover every tab test's page.
+    [
+      'tools/dev-server/src/main.ts',
+      '--port',
+      '0',
+      '--web',
+      webDir,
+      '--data',
+      dataDir,
+      '--ads',
+      'none',
+    ],
     { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   const stop = () =>

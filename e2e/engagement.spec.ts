@@ -120,7 +120,7 @@ test('a drama’s favourite count moves at once, a like sticks, and a refused ch
 
   const like = page.getByTestId('drama-like');
   await like.click();
-  await expect(like).toHaveText('已点赞');
+  await expect(like).toHaveText('已赞');
 
   await dev.switches([
     {
@@ -135,7 +135,7 @@ test('a drama’s favourite count moves at once, a like sticks, and a refused ch
   await expect(favorite).toHaveText(`收藏 ${before}`, { timeout: 700 });
   await expect(page.getByTestId('toast')).toHaveText('服务器忙，请稍后再试');
   await expect(favorite).toHaveText(`已收藏 ${before + 1}`);
-  await expect(like).toHaveText('已点赞');
+  await expect(like).toHaveText('已赞');
   await page.waitForTimeout(400); // the replaced toast's fade
   await page.screenshot({ path: 'e2e-artifacts/screenshots/engagement-rolled-back.png' });
 });

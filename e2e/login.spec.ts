@@ -13,9 +13,22 @@ function uniqueName(): string {
 
 async function openLoginFromMe(page: Page) {
   await page.goto('/me');
-  await expect(page.getByTestId('account-name')).toHaveText('游客');
+  await expect(page.getByTestId('account-name')).toHaveText('登录 / 注册');
   await page.getByTestId('account-login').click();
   await expect(page.getByTestId('page-LoginPage')).toBeVisible();
+}
+
+/** The me tab's header once the account is signed in: the name line waits for the profile. */
+async function expectSignedIn(page: Page, name: string) {
+  await expect(page.getByTestId('account-second')).toHaveText(`@${name}`);
+  await expect(page.getByTestId('account-name')).toHaveText(`追剧达人${name.slice(-4)}`);
+  await expect(page.getByTestId('account-logout')).toBeVisible();
+}
+
+async function expectGuest(page: Page) {
+  await expect(page.getByTestId('account-name')).toHaveText('登录 / 注册');
+  await expect(page.getByTestId('account-second')).toHaveText('登录后同步收藏与创作记录');
+  await expect(page.getByTestId('account-logout')).toHaveCount(0);
 }
 
 async function submit(page: Page, name: string, password: string) {
@@ -57,10 +70,10 @@ test('a new user signs in, the page closes and the me tab shows the account, the
   await openLoginFromMe(page);
   await submit(page, `  ${name} `, 'secret pw');
   await expect(page.getByTestId('page-LoginPage')).toHaveCount(0);
-  await expect(page.getByTestId('account-name')).toHaveText(`已登录：${name}`);
+  await expectSignedIn(page, name);
 
   await page.getByTestId('account-logout').click();
-  await expect(page.getByTestId('account-name')).toHaveText('游客');
+  await expectGuest(page);
   await expect(page.getByTestId('toast')).toHaveText('已退出登录');
 });
 
@@ -70,9 +83,9 @@ test('a wrong password keeps the page open with its text and the password in its
   const name = uniqueName();
   await openLoginFromMe(page);
   await submit(page, name, 'right-one');
-  await expect(page.getByTestId('account-name')).toHaveText(`已登录：${name}`);
+  await expectSignedIn(page, name);
   await page.getByTestId('account-logout').click();
-  await expect(page.getByTestId('account-name')).toHaveText('游客');
+  await expectGuest(page);
 
   await page.getByTestId('account-login').click();
   await submit(page, name, 'wrong-one');
@@ -89,7 +102,7 @@ test('a wrong password keeps the page open with its text and the password in its
 
   await page.getByTestId('login-back').click();
   await expect(page.getByTestId('page-LoginPage')).toHaveCount(0);
-  await expect(page.getByTestId('account-name')).toHaveText('游客');
+  await expectGuest(page);
 });
 
 test('the login page fits a 320 px screen', async ({ page }) => {

@@ -82,23 +82,25 @@ test('a tab keeps its pushed page while away, and tapping it again returns to it
   await expect.poll(() => pathOf(page)).toBe('/ai-duanju');
 });
 
-test('a cold start on a drama shows its detail page alone, with its arguments', async ({
+test('a cold start on a drama shows its detail page alone, asking for that drama', async ({
   page,
 }) => {
+  const asked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/app/v1/dramas/42');
   await page.goto('/v/42?ep=3');
-  const detail = page.getByTestId('page-DramaDetailPage');
-  await expect(detail).toBeVisible();
-  await expect(detail.getByText('id: 42', { exact: true })).toBeVisible();
-  await expect(detail.getByText('ep: 3', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('page-DramaDetailPage')).toBeVisible();
+  await asked;
   // The shell is first built when a tab is shown, so there is no bar, hidden or otherwise.
   await expect(page.getByTestId('tab-bar')).toHaveCount(0);
 });
 
 test('an id holding "/" and "?" reaches the page intact', async ({ page }) => {
+  // Exact: an id cut at the "?" or a query read out of it would ask for another drama.
+  const asked = page.waitForRequest(
+    (r) => new URL(r.url()).pathname === '/api/app/v1/dramas/a%2Fb%3Fc',
+  );
   await page.goto('/v/a%2Fb%3Fc');
-  const detail = page.getByTestId('page-DramaDetailPage');
-  // Exact: an id cut at the "?" or a query read out of it would show as another text.
-  await expect(detail.getByText('id: a/b?c', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('page-DramaDetailPage')).toBeVisible();
+  await asked;
 });
 
 // "/_sitemap" is a page the router would generate of its own; the app has no such route.

@@ -93,6 +93,8 @@ export {
   LumParseError,
 } from './models';
 export { base64, pathSegment, textOf } from './repositories';
+export { intOf } from './repositories';
+export { lumData } from './client';
 export { object, objects } from './client';
 export {
   clientError,

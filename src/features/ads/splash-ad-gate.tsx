@@ -1,7 +1,95 @@
-import type { ReactNode } from 'react';
+/*
+ * Wraps the whole shell, tab bar included. Only the first gate of the process prepares a
+ * splash; any later gate (a shell built again) stays a plain wrapper, as does this one once its
+ * ad has closed or was never due.
+ */
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { LumPressable } from '@lum/design';
+import { debugLog } from '@core/providers';
+import { AdBadge, SkipPill } from './ad-chrome';
+import { SplashController, timerTicker } from './ad-countdowns';
+import { AdImage, resolveAdImage } from './ad-image';
+import {
+  adActionsProvider,
+  adFrequencyProvider,
+  adImageUrl,
+  creativeRandom,
+  fetchAdDelivery,
+  preloadAdImage,
+} from './ads-providers';
 
-// Wraps the whole shell so the splash ad, once it is built, can cover tabs and bar alike. Until
-// then it shows its subtree as it is.
-export function SplashAdGate({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+let splashClaimed = false;
+
+function claimSplash(): boolean {
+  if (splashClaimed) return false;
+  splashClaimed = true;
+  return true;
 }
+
+export function SplashAdGate({ children }: { children: ReactNode }) {
+  const { width } = useWindowDimensions();
+  const [controller] = useState(() =>
+    claimSplash()
+      ? new SplashController({
+          frequency: adFrequencyProvider.read(),
+          delivery: () => fetchAdDelivery(),
+          now: () => Date.now(),
+          ticker: timerTicker,
+          random: creativeRandom,
+          actions: adActionsProvider.read(),
+          imageUrl: adImageUrl,
+          sizedUrl: (raw) => resolveAdImage(raw, width),
+          preload: preloadAdImage,
+          log: debugLog,
+        })
+      : null,
+  );
+  useEffect(() => {
+    if (!controller) return;
+    void controller.prepare();
+    return () => controller.detach();
+  }, [controller]);
+  return (
+    <View style={styles.fill}>
+      {children}
+      {controller ? <SplashOverlay controller={controller} /> : null}
+    </View>
+  );
+}
+
+function SplashOverlay({ controller }: { controller: SplashController }) {
+  const insets = useSafeAreaInsets();
+  const ad = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  if (!ad) return null;
+  return (
+    <View testID="splash-ad" style={[StyleSheet.absoluteFill, styles.layer]}>
+      <LumPressable
+        testID="splash-ad-picture"
+        pressedScale={1}
+        onTap={() => controller.tapPicture()}
+        style={StyleSheet.absoluteFill}
+      >
+        <AdImage
+          address={adImageUrl(ad.creative)}
+          fit="cover"
+          onFailed={() => controller.pictureFailed()}
+        />
+      </LumPressable>
+      <View style={[styles.skip, { top: insets.top + 12 }]}>
+        <SkipPill seconds={ad.remaining} canSkip={ad.canSkip} onSkip={() => controller.skip()} />
+      </View>
+      <View style={[styles.badge, { bottom: insets.bottom + 16 }]}>
+        <AdBadge text={ad.creative.badge} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  layer: { backgroundColor: '#000000', zIndex: 100 },
+  skip: { position: 'absolute', right: 16 },
+  badge: { position: 'absolute', left: 16 },
+});

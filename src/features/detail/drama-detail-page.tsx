@@ -1,9 +1,31 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+/*
+ * The drama detail page: the player (with the preroll laid over it when one is due), the
+ * header, the action bar, the episode grid, the synopsis and related dramas. The playback
+ * rules live in DetailPageController; this file draws its snapshot and forwards taps.
+ */
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { LumEpisode } from '@lum/api';
-import { LumButton } from '@lum/design';
-import { queryClientProvider } from '@core/providers';
+import type { LumDrama, LumEpisode } from '@lum/api';
+import {
+  LumChip,
+  LumColors,
+  LumEmpty,
+  LumHaptics,
+  LumIcon,
+  LumPressable,
+  LumSectionHeader,
+  LumSkeleton,
+  LumText,
+  renderGlyph,
+  withOpacity,
+  type LumGlyph,
+  type LumIconName,
+} from '@lum/design';
+import { AppConfig } from '@core/config';
+import { hlsCacheProvider, queryClientProvider } from '@core/providers';
+import { goTab } from '@core/routing';
+import { useCloseRoute } from '@core/routing/route-scope';
 import {
   actionFailureText,
   dramaEngagementProvider,
@@ -15,10 +37,30 @@ import {
   useDramaLiked,
   useFavoriteCount,
 } from '@features/account';
+import {
+  adFrequencyProvider,
+  creativeRandom,
+  currentAdDelivery,
+  pickCreative,
+  PrerollAdLayer,
+} from '@features/ads';
+import { CatalogNavigation, LocalHistory, useTopicByTag } from '@features/catalog';
 import { isVipRequired, PaywallCard } from '@features/membership';
-import { showToast } from '@features/shared';
-import { placeholderPage } from '@features/placeholder';
-import { createPlaybackTracker, sharedPreviewOf, useDramaDetail } from './detail-controller';
+import { DramaCard, formatDuration, showToast, useDramaGrid } from '@features/shared';
+import { shortsFeedModeProvider } from '@features/shorts';
+import { router, type Href } from 'expo-router';
+import { segment } from '@core/routing/paths';
+import {
+  createPlaybackTracker,
+  dramaDetailProvider,
+  episodePreviewProvider,
+  sharedPreviewOf,
+  useDramaDetail,
+  useEpisodePreview,
+  useRelatedDramas,
+} from './detail-controller';
+import { DetailGlyphs } from './detail-glyphs';
+import { DetailPageController, episodeNumber } from './detail-page-controller';
 import { LumPlayer } from './lum-player/lum-player';
 
 export interface DramaDetailPageProps {
@@ -30,8 +72,278 @@ export interface DramaDetailPageProps {
   startPosition?: number;
 }
 
-/** The page's favourite and like buttons, ahead of the rest of the page. */
-function EngagementRow({ dramaId }: DramaDetailPageProps) {
+const RELATED_FIRST = 8;
+
+function useDetailController(props: DramaDetailPageProps) {
+  const [controller] = useState(() => {
+    const client = queryClientProvider.read();
+    const frequency = adFrequencyProvider.read();
+    return new DetailPageController(
+      props.dramaId,
+      { episodeId: props.episodeId, episode: props.episode, startSecond: props.startPosition },
+      {
+        history: LocalHistory,
+        tracker: createPlaybackTracker(sharedPreviewOf(client)),
+        previewOf: (id) => client.fetchQuery(episodePreviewProvider(id)),
+        warm: (url) => hlsCacheProvider.read().warm(url, { full: true }),
+        ads: {
+          current: () => currentAdDelivery(client),
+          prerollAllowed: (id) => frequency.prerollAllowed(id),
+          markPreroll: (id) => frequency.markPreroll(id),
+          pick: (placement) => pickCreative(placement, creativeRandom),
+        },
+      },
+    );
+  });
+  useEffect(() => {
+    void controller.loadHistory();
+    return () => controller.leave();
+  }, [controller]);
+  return { controller, state: useSyncExternalStore(controller.subscribe, controller.getSnapshot) };
+}
+
+export function DramaDetailPage(props: DramaDetailPageProps) {
+  const { dramaId } = props;
+  const insets = useSafeAreaInsets();
+  const { controller, state } = useDetailController(props);
+  const detail = useDramaDetail(dramaId);
+  const episodes = useMemo(() => detail.data?.episodes ?? [], [detail.data]);
+  useEffect(() => controller.choose(episodes), [controller, episodes, state.historyLoaded]);
+  const index = controller.currentIndex(episodes);
+  const current = index >= 0 ? episodes[index] : undefined;
+  // Fetched as soon as the episode is known, during a preroll too; the tracker shares it.
+  useEpisodePreview(current?.id ?? '');
+
+  return (
+    <View style={styles.page} testID="page-DramaDetailPage">
+      <ScrollView stickyHeaderIndices={[0]} bounces contentContainerStyle={styles.scroll}>
+        <View style={[styles.header, { paddingTop: insets.top }]}>
+          <View style={styles.playerBox}>
+            {current && detail.data ? (
+              <DetailPlayer
+                key={current.id}
+                controller={controller}
+                drama={detail.data.drama}
+                episodes={episodes}
+                index={index}
+              />
+            ) : detail.isError ? (
+              <LumEmpty
+                icon="inbox"
+                message="内容加载失败"
+                actionLabel="重试"
+                onAction={() =>
+                  void queryClientProvider.read().invalidateQueries(dramaDetailProvider(dramaId))
+                }
+              />
+            ) : null}
+            {state.preroll ? (
+              <PrerollAdLayer
+                placement={state.preroll.placement}
+                creative={state.preroll.creative}
+                onDone={() => controller.prerollDone()}
+              />
+            ) : null}
+            <BackButton />
+          </View>
+        </View>
+        {detail.data ? (
+          <DetailBody
+            drama={detail.data.drama}
+            episodes={episodes}
+            index={index}
+            onEpisode={(i) => controller.goEpisode(i)}
+          />
+        ) : (
+          <View style={styles.skeleton} testID="detail-skeleton">
+            <LumSkeleton width={240} height={20} radius={8} />
+            <LumSkeleton width={160} height={14} radius={8} />
+            <LumSkeleton width="100%" height={60} radius={8} />
+          </View>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+function DetailPlayer({
+  controller,
+  drama,
+  episodes,
+  index,
+}: {
+  controller: DetailPageController;
+  drama: LumDrama;
+  episodes: readonly LumEpisode[];
+  index: number;
+}) {
+  const episode = episodes[index]!;
+  const hasNext = index + 1 < episodes.length;
+  return (
+    <LumPlayer
+      cover={drama.heroCover}
+      title={drama.title}
+      loadMedia={() => controller.loadMedia(episode.id)}
+      resumeAt={() => controller.resumeAt(episodes, index)}
+      onProgress={(position, duration) => controller.progress(drama, episodes, position, duration)}
+      onPlayingChanged={(playing) => controller.playingChanged(playing)}
+      onComplete={() => controller.complete()}
+      onNext={hasNext ? () => controller.goEpisode(index + 1) : undefined}
+      nextLabel={hasNext ? `第 ${episodeNumber(episodes, index + 1)} 集` : undefined}
+      isVipRequired={isVipRequired}
+      paywall={<PaywallCard />}
+    />
+  );
+}
+
+function BackButton() {
+  const close = useCloseRoute();
+  return (
+    <LumPressable
+      testID="detail-back"
+      pressedScale={0.97}
+      haptic
+      onTap={() => close()}
+      accessibilityLabel="返回"
+      style={styles.back}
+    >
+      {renderGlyph(DetailGlyphs.back, 22, '#FFFFFF')}
+    </LumPressable>
+  );
+}
+
+function DetailBody({
+  drama,
+  episodes,
+  index,
+  onEpisode,
+}: {
+  drama: LumDrama;
+  episodes: readonly LumEpisode[];
+  index: number;
+  onEpisode(index: number): void;
+}) {
+  const [expanded, setExpanded] = useState(false);
+  const synopsis = drama.description.trim();
+  const related = useRelatedDramas(drama).data ?? [];
+  return (
+    <View>
+      <View style={styles.block}>
+        <Header drama={drama} episodes={episodes} />
+      </View>
+      <View style={styles.block}>
+        <ActionBar drama={drama} />
+      </View>
+      {episodes.length > 1 ? (
+        <View style={styles.block}>
+          <EpisodePicker episodes={episodes} index={index} onEpisode={onEpisode} />
+        </View>
+      ) : null}
+      {synopsis ? (
+        <View style={styles.block}>
+          <LumPressable
+            testID="detail-synopsis"
+            pressedScale={0.97}
+            onTap={() => setExpanded((value) => !value)}
+            style={styles.card}
+          >
+            <LumText style={styles.cardTitle}>简介</LumText>
+            <LumText
+              style={styles.synopsis}
+              color={LumColors.textSecondary}
+              numberOfLines={expanded ? undefined : 6}
+            >
+              {synopsis}
+            </LumText>
+            <LumText style={styles.toggle} color={LumColors.onBrandSoft}>
+              {expanded ? '收起' : '展开'}
+            </LumText>
+          </LumPressable>
+        </View>
+      ) : null}
+      {related.length > 0 ? (
+        <RelatedSection
+          title="相关推荐"
+          icon={DetailGlyphs.flame}
+          dramas={related.slice(0, RELATED_FIRST)}
+        />
+      ) : null}
+      {related.length > RELATED_FIRST ? (
+        <RelatedSection
+          title="猜你喜欢"
+          icon={DetailGlyphs.thumbUp}
+          dramas={related.slice(RELATED_FIRST)}
+        />
+      ) : null}
+      <View style={{ height: 28 }} />
+    </View>
+  );
+}
+
+function Meta({ glyph, text }: { glyph: LumGlyph; text: string }) {
+  return (
+    <View style={styles.meta}>
+      {renderGlyph(glyph, 14, LumColors.textMuted)}
+      <LumText style={styles.metaText} color={LumColors.textMuted}>
+        {text}
+      </LumText>
+    </View>
+  );
+}
+
+function openChannel(form: string) {
+  if (form === 'guochan') shortsFeedModeProvider.setState({ feedMode: false });
+  const path = AppConfig.channelPath(form);
+  if (path === '/guochan' || path === '/ai-duanju') goTab(path);
+  else router.push(path as Href);
+}
+
+function Header({ drama, episodes }: { drama: LumDrama; episodes: readonly LumEpisode[] }) {
+  const topicByTag = useTopicByTag().data ?? new Map<string, string>();
+  const length = episodes.length > 0 ? episodes[0]!.durationSeconds : drama.durationSeconds;
+  const published = drama.publishedAt ? drama.publishedAt.split('T')[0] : undefined;
+  return (
+    <View>
+      <LumText style={styles.title} testID="detail-title">
+        {drama.title}
+      </LumText>
+      <View style={styles.metaRow}>
+        <LumPressable
+          testID="detail-channel"
+          pressedScale={0.97}
+          haptic
+          onTap={() => openChannel(drama.contentForm)}
+          style={styles.channel}
+        >
+          <LumText style={styles.channelText} color={LumColors.onBrandSoft}>
+            {AppConfig.channelLabel(drama.contentForm)}
+          </LumText>
+        </LumPressable>
+        {length > 0 ? <Meta glyph={DetailGlyphs.clock} text={formatDuration(length)} /> : null}
+        {published ? <Meta glyph={DetailGlyphs.calendar} text={`${published} 上架`} /> : null}
+        {episodes.length > 1 ? (
+          <Meta glyph={DetailGlyphs.episodes} text={`共 ${episodes.length} 集`} />
+        ) : null}
+      </View>
+      {drama.tags.length > 0 ? (
+        <View style={styles.tags}>
+          {drama.tags.slice(0, 12).map((tag) => (
+            <LumChip
+              key={tag.id}
+              dense
+              label={tag.name}
+              icon={renderGlyph(DetailGlyphs.tag, 12, LumColors.textMuted)}
+              onTap={() => CatalogNavigation.openTag(tag.id, tag.name, topicByTag)}
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function ActionBar({ drama }: { drama: LumDrama }) {
+  const dramaId = drama.id;
   const screen = useActionScreen();
   const favorited = useDramaFavorited(dramaId);
   const liked = useDramaLiked(dramaId);
@@ -41,97 +353,259 @@ function EngagementRow({ dramaId }: DramaDetailPageProps) {
   }, [dramaId]);
 
   const like = async () => {
-    if (!(await ensureAccount()) || !screen.isShown()) return;
+    if (!(await ensureAccount())) return;
     try {
-      await dramaEngagementProvider.read().toggleLike(dramaId);
+      const now = await dramaEngagementProvider.read().toggleLike(dramaId);
+      void LumHaptics.success();
+      if (screen.isShown()) showToast(now ? '谢谢你的赞 ♡' : '已取消');
     } catch (error) {
       if (screen.isShown()) showToast(actionFailureText(error));
     }
   };
-
+  const openFeed = () => {
+    const form = segment(drama.contentForm);
+    const id = encodeURIComponent(dramaId);
+    if (form) router.push(`/feed/${form}?from=${id}` as Href);
+  };
+  const favoriteLabel = `${favorited ? '已收藏' : '收藏'}${count >= 1 ? ` ${favoriteCountText(count)}` : ''}`;
   return (
-    <View style={styles.row}>
-      <LumButton
+    <View style={styles.actions}>
+      <Action
         testID="drama-favorite"
-        primary={favorited}
-        label={`${favorited ? '已收藏' : '收藏'} ${favoriteCountText(count)}`}
+        glyph="star"
+        filled={favorited}
+        label={favoriteLabel}
+        color={LumColors.brand}
+        active={favorited}
         onTap={() => void favoriteDrama(screen, dramaId)}
       />
-      <LumButton
+      <Action
         testID="drama-like"
-        primary={liked}
-        label={liked ? '已点赞' : '点赞'}
+        glyph={liked ? DetailGlyphs.heartFilled : DetailGlyphs.heart}
+        label={liked ? '已赞' : '点赞'}
+        color={LumColors.accent}
+        active={liked}
         onTap={() => void like()}
+      />
+      <Action
+        testID="drama-feed"
+        glyph={DetailGlyphs.swipe}
+        label="刷视频"
+        color={LumColors.brand}
+        active={false}
+        onTap={openFeed}
       />
     </View>
   );
 }
 
-/** An episode's number: its own, or its place in the list when the server gives none. */
-const numberOf = (episodes: readonly LumEpisode[], index: number) =>
-  (episodes[index]?.episodeNumber ?? 0) >= 1 ? episodes[index]!.episodeNumber : index + 1;
-
-function entryIndex(episodes: readonly LumEpisode[], id?: string, number?: number): number {
-  const byId = episodes.findIndex((episode) => episode.id === id);
-  if (byId >= 0) return byId;
-  const byNumber = episodes.findIndex((_, index) => numberOf(episodes, index) === number);
-  return Math.max(0, byNumber);
+function Action(p: {
+  testID: string;
+  glyph: LumGlyph;
+  filled?: boolean;
+  label: string;
+  color: string;
+  active: boolean;
+  onTap(): void;
+}) {
+  const tint = p.active ? p.color : LumColors.textSecondary;
+  return (
+    <LumPressable
+      testID={p.testID}
+      pressedScale={0.95}
+      haptic
+      onTap={p.onTap}
+      accessibilityRole="button"
+      style={[
+        styles.action,
+        p.active
+          ? { backgroundColor: withOpacity(p.color, 0.12), borderColor: withOpacity(p.color, 0.5) }
+          : { backgroundColor: LumColors.surface, borderColor: LumColors.outline },
+      ]}
+    >
+      {typeof p.glyph === 'string' ? (
+        <LumIconSlot name={p.glyph} filled={p.filled === true} color={tint} />
+      ) : (
+        renderGlyph(p.glyph, 20, tint)
+      )}
+      <LumText style={styles.actionText} color={tint} numberOfLines={1}>
+        {p.label}
+      </LumText>
+    </LumPressable>
+  );
 }
 
-/**
- * The player for the episode the route names (or the first), reporting through the page's
- * tracker. The rest of the page's playback rules come with the page itself.
- */
-function PlayerArea({ dramaId, episodeId, episode }: DramaDetailPageProps) {
-  const insets = useSafeAreaInsets();
-  const detail = useDramaDetail(dramaId);
-  const [tracker] = useState(() =>
-    createPlaybackTracker(sharedPreviewOf(queryClientProvider.read())),
-  );
-  const [chosen, setChosen] = useState<number | null>(null);
-  useEffect(() => () => tracker.flush(), [tracker]);
-  const episodes = detail.data?.episodes ?? [];
-  const index = chosen ?? entryIndex(episodes, episodeId, episode);
-  const current = episodes[index];
-  const hasNext = index + 1 < episodes.length;
-  const goNext = () => {
-    tracker.flush();
-    setChosen(index + 1);
-  };
+function LumIconSlot({
+  name,
+  filled,
+  color,
+}: {
+  name: LumIconName;
+  filled: boolean;
+  color: string;
+}) {
+  return <LumIcon name={name} filled={filled} size={20} color={color} />;
+}
+
+function EpisodePicker({
+  episodes,
+  index,
+  onEpisode,
+}: {
+  episodes: readonly LumEpisode[];
+  index: number;
+  onEpisode(index: number): void;
+}) {
+  const { width } = useWindowDimensions();
+  const withDuration = episodes.some((e) => e.durationSeconds >= 1);
+  const cell = (width - 32 - 3 * 8) / 4;
   return (
-    <View style={[styles.player, { paddingTop: insets.top }]}>
-      {current && detail.data ? (
-        <LumPlayer
-          key={current.id}
-          cover={detail.data.drama.heroCover}
-          title={detail.data.drama.title}
-          loadMedia={() => tracker.start(current.id)}
-          resumeAt={() => tracker.resumeAt()}
-          onProgress={(position) => tracker.progress(position)}
-          onPlayingChanged={(playing) => {
-            if (!playing) tracker.flush();
-          }}
-          onComplete={() => tracker.complete()}
-          onNext={hasNext ? goNext : undefined}
-          nextLabel={hasNext ? `第 ${numberOf(episodes, index + 1)} 集` : undefined}
-          isVipRequired={isVipRequired}
-          paywall={<PaywallCard />}
-        />
-      ) : (
-        <View style={styles.playerBox} />
-      )}
+    <View>
+      <View style={styles.pickerRow}>
+        {renderGlyph(DetailGlyphs.playlist, 20, LumColors.brand)}
+        <LumText style={styles.pickerTitle}>选集</LumText>
+        <View style={{ flex: 1 }} />
+        <LumText style={styles.small} color={LumColors.textMuted}>
+          {`共 ${episodes.length} 集`}
+        </LumText>
+      </View>
+      <View style={styles.grid} testID="episode-grid">
+        {episodes.map((episode, i) => {
+          const playing = i === index;
+          const fg = playing ? LumColors.onBrand : LumColors.textPrimary;
+          return (
+            <LumPressable
+              key={episode.id}
+              testID={playing ? 'episode-cell-playing' : 'episode-cell'}
+              pressedScale={0.94}
+              haptic
+              onTap={playing ? undefined : () => onEpisode(i)}
+              accessibilityState={{ selected: playing }}
+              style={[
+                styles.cell,
+                { width: cell, height: withDuration ? 50 : 40 },
+                playing ? styles.cellPlaying : styles.cellIdle,
+              ]}
+            >
+              <View style={styles.cellLabel}>
+                {playing ? renderGlyph(DetailGlyphs.equaliser, 14, LumColors.onBrand) : null}
+                <LumText style={styles.cellText} color={fg}>
+                  {`第 ${episodeNumber(episodes, i)} 集`}
+                </LumText>
+              </View>
+              {episode.durationSeconds >= 1 ? (
+                <LumText
+                  style={styles.cellDuration}
+                  color={playing ? withOpacity(LumColors.onBrand, 0.7) : LumColors.textMuted}
+                >
+                  {formatDuration(episode.durationSeconds)}
+                </LumText>
+              ) : null}
+            </LumPressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
 
-export const DramaDetailPage = placeholderPage<DramaDetailPageProps>(
-  'DramaDetailPage',
-  { dramaId: 'id', episodeId: 'episode', episode: 'ep', startPosition: 't' },
-  { header: (props) => <PlayerArea {...props} />, body: EngagementRow },
-);
+function RelatedSection({
+  title,
+  icon,
+  dramas,
+}: {
+  title: string;
+  icon: LumGlyph;
+  dramas: readonly LumDrama[];
+}) {
+  const { decodeWidth } = useDramaGrid(false);
+  return (
+    <View style={styles.related}>
+      <LumSectionHeader title={title} icon={icon} />
+      <View style={styles.relatedGrid}>
+        {dramas.map((drama) => (
+          <View key={drama.id} style={styles.relatedCell}>
+            <DramaCard drama={drama} decodeWidth={decodeWidth} />
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
-  player: { backgroundColor: '#000000' },
-  playerBox: { width: '100%', aspectRatio: 16 / 9 },
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 20 },
+  page: { flex: 1, backgroundColor: LumColors.background },
+  scroll: { paddingBottom: 0 },
+  header: { backgroundColor: '#000000' },
+  playerBox: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000' },
+  back: {
+    position: 'absolute',
+    top: 4,
+    left: 4,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity('#000000', 0.35),
+  },
+  skeleton: { padding: 16, gap: 10 },
+  block: { paddingHorizontal: 16, paddingTop: 16 },
+  title: { fontSize: 19, fontWeight: '700' },
+  metaRow: {
+    marginTop: 10,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 12,
+    rowGap: 8,
+  },
+  channel: {
+    backgroundColor: LumColors.brandSoft,
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
+  channelText: { fontSize: 12, fontWeight: '700' },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  metaText: { fontSize: 12, fontVariant: ['tabular-nums'] },
+  tags: { marginTop: 12, flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  actions: { flexDirection: 'row', gap: 10 },
+  action: {
+    flex: 1,
+    height: 44,
+    borderRadius: 16,
+    borderWidth: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingHorizontal: 4,
+  },
+  actionText: { fontSize: 13, fontWeight: '700', flexShrink: 1 },
+  pickerRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 10 },
+  pickerTitle: { fontSize: 17, fontWeight: '700' },
+  small: { fontSize: 12 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  cell: { borderRadius: 12, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  cellPlaying: {
+    backgroundColor: LumColors.brand,
+    borderColor: LumColors.brand,
+    shadowColor: LumColors.brand,
+    shadowOpacity: 0.3,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 3,
+  },
+  cellIdle: { backgroundColor: LumColors.surface, borderColor: LumColors.outline },
+  cellLabel: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  cellText: { fontSize: 13, fontWeight: '700' },
+  cellDuration: { fontSize: 11, fontVariant: ['tabular-nums'] },
+  card: { backgroundColor: LumColors.surface, borderRadius: 16, padding: 16 },
+  cardTitle: { fontSize: 15, fontWeight: '700' },
+  synopsis: { marginTop: 6, fontSize: 14, lineHeight: 21 },
+  toggle: { marginTop: 4, fontSize: 12 },
+  related: { paddingTop: 16 },
+  relatedGrid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 16, rowGap: 12 },
+  relatedCell: { width: '50%', paddingHorizontal: 4 },
 });

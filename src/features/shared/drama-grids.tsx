@@ -33,6 +33,8 @@ type ListProps = Pick<
   | 'drawDistance'
   | 'refreshing'
   | 'onRefresh'
+  | 'drawDistance'
+  | 'keyboardShouldPersistTaps'
   | 'testID'
 >;
 

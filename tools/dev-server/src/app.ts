@@ -11,6 +11,7 @@
 import http from 'node:http';
 import { type AddressInfo } from 'node:net';
 import { DevSwitches } from './switches';
+import type { AdMode } from './ads/delivery';
 import { DevStore } from './store';
 import { IdempotencyReplay } from './auth/idempotency';
 import { corsHeaders, type DevRequest, fail, type Handler, HttpError, send } from './exchange';
@@ -40,6 +41,8 @@ export interface DevAppOptions {
   dataDir: string;
   /** Folder of the exported web build, served for every other GET; optional. */
   webDir?: string;
+  /** Which ad placements the delivery answers until a test's setting says otherwise. */
+  ads?: AdMode;
 }
 
 export class DevApp {

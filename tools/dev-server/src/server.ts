@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { DevApp } from './app';
+import type { AdMode } from './ads/delivery';
 import { registerAll } from './routes';
 import { serveStatic } from './static';
 
@@ -8,6 +9,7 @@ export interface StartOptions {
   host?: string;
   dataDir?: string;
   webDir?: string;
+  ads?: AdMode;
 }
 
 export const DEFAULT_PORT = 8787;
@@ -16,7 +18,11 @@ export const DEFAULT_DATA_DIR = path.resolve(__dirname, '../data');
 
 /** Builds the whole server; `listen` is the caller's, so tests can take an ephemeral port. */
 export function createDevServer(opts: StartOptions = {}): DevApp {
-  const app = new DevApp({ dataDir: opts.dataDir ?? DEFAULT_DATA_DIR, webDir: opts.webDir });
+  const app = new DevApp({
+    dataDir: opts.dataDir ?? DEFAULT_DATA_DIR,
+    webDir: opts.webDir,
+    ads: opts.ads,
+  });
   registerAll(app);
   if (opts.webDir) app.fallback(serveStatic({ prefix: '/', root: opts.webDir, spa: true }));
   return app;

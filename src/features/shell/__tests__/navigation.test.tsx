@@ -5,23 +5,24 @@ import { LumNovel } from '@lum/api';
 import { AppNavigation } from '@core/routing/app-navigation';
 import { argsOf, openApp, settle } from './test-app';
 
-// The novel pages are real now; the route table is checked on what the route hands them.
-jest.mock('@features/novels/novel-detail-page', () => {
-  const { placeholderPage } = jest.requireActual('@features/placeholder');
-  return {
-    NovelDetailPage: placeholderPage('NovelDetailPage', { slug: 'slug', initialBook: 'book' }),
-  };
-});
-jest.mock('@features/novels/novel-reader-page', () => {
-  const { placeholderPage } = jest.requireActual('@features/placeholder');
-  return {
-    NovelReaderPage: placeholderPage('NovelReaderPage', { slug: 'slug', chapter: 'chapter' }),
-  };
-});
-jest.mock('@features/novels/novels-page', () => {
-  const { placeholderPage } = jest.requireActual('@features/placeholder');
-  return { NovelsPage: placeholderPage('NovelsPage', {}) };
-});
+// Real pages stand in as placeholders: these tests read what each route hands its page.
+const standIn = (name: string, labels: Record<string, string>) =>
+  jest.requireActual('./test-app').standInPage(name, labels);
+jest.mock('@features/novels/novel-detail-page', () =>
+  standIn('NovelDetailPage', { slug: 'slug', initialBook: 'book' }),
+);
+jest.mock('@features/novels/novel-reader-page', () =>
+  standIn('NovelReaderPage', { slug: 'slug', chapter: 'chapter' }),
+);
+jest.mock('@features/novels/novels-page', () => standIn('NovelsPage', {}));
+jest.mock('@features/detail/drama-detail-page', () =>
+  standIn('DramaDetailPage', {
+    dramaId: 'id',
+    episodeId: 'episode',
+    episode: 'ep',
+    startPosition: 't',
+  }),
+);
 
 // Driven from JS, as on web, so the test sees every frame of the page transitions.
 jest.mock('@lum/design/native-driver', () => ({ useNativeDriver: false }));

@@ -1,52 +1,43 @@
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
 // Real pages stand in as placeholders here: the route table is checked on what each route
-// hands its page.
-jest.mock('@features/novels/novel-detail-page', () => {
-  const { placeholderPage } = jest.requireActual('@features/placeholder');
-  return {
-    NovelDetailPage: placeholderPage('NovelDetailPage', { slug: 'slug', initialBook: 'book' }),
-  };
-});
-jest.mock('@features/novels/novel-reader-page', () => {
-  const { placeholderPage } = jest.requireActual('@features/placeholder');
-  return {
-    NovelReaderPage: placeholderPage('NovelReaderPage', { slug: 'slug', chapter: 'chapter' }),
-  };
-});
-jest.mock('@features/novels/novels-page', () => {
-  const { placeholderPage } = jest.requireActual('@features/placeholder');
-  return { NovelsPage: placeholderPage('NovelsPage', {}) };
-});
-jest.mock('@features/theater/theater-page', () => {
-  const { placeholderPage } = jest.requireActual('@features/placeholder');
-  return { TheaterPage: placeholderPage('TheaterPage', { form: 'form', initialCategory: 'c' }) };
-});
-jest.mock('@features/feed/feed-page', () => {
-  const { placeholderPage } = jest.requireActual('@features/placeholder');
-  return {
-    FeedPage: placeholderPage('FeedPage', {
-      form: 'form',
-      startDramaId: 'from',
-      category: 'c',
-      onBack: 'back',
-    }),
-  };
-});
-jest.mock('@features/shorts/shorts-tab', () => {
-  const { placeholderPage } = jest.requireActual('@features/placeholder');
-  return { ShortsTab: placeholderPage('ShortsTab', { category: 'c' }) };
-});
-jest.mock('@features/creation/creation-page', () => {
-  const { placeholderPage } = jest.requireActual('@features/placeholder');
-  return {
-    CreationPage: placeholderPage('CreationPage', {
-      templateId: 'id',
-      history: 'history',
-      embedded: 'embedded',
-    }),
-  };
-});
+// hands its page, which the placeholder shows as its argument lines.
+const standIn = (name: string, labels: Record<string, string>) =>
+  jest.requireActual('./test-app').standInPage(name, labels);
+jest.mock('@features/novels/novel-detail-page', () =>
+  standIn('NovelDetailPage', { slug: 'slug', initialBook: 'book' }),
+);
+jest.mock('@features/novels/novel-reader-page', () =>
+  standIn('NovelReaderPage', { slug: 'slug', chapter: 'chapter' }),
+);
+jest.mock('@features/novels/novels-page', () => standIn('NovelsPage', {}));
+jest.mock('@features/profile/favorites-page', () =>
+  standIn('FavoritesPage', { initialTab: 'tab' }),
+);
+jest.mock('@features/theater/theater-page', () =>
+  standIn('TheaterPage', { form: 'form', initialCategory: 'c' }),
+);
+jest.mock('@features/feed/feed-page', () =>
+  standIn('FeedPage', { form: 'form', startDramaId: 'from', category: 'c', onBack: 'back' }),
+);
+jest.mock('@features/shorts/shorts-tab', () => standIn('ShortsTab', { category: 'c' }));
+jest.mock('@features/creation/creation-page', () =>
+  standIn('CreationPage', { templateId: 'id', history: 'history', embedded: 'embedded' }),
+);
+jest.mock('@features/community/community-page', () =>
+  standIn('CommunityPage', { mode: 'mode', id: 'id' }),
+);
+jest.mock('@features/community/messages-page', () => standIn('MessagesPage', {}));
+jest.mock('@features/search/search-page', () => standIn('SearchPage', { initialQuery: 'q' }));
+jest.mock('@features/creators/creator-page', () => standIn('CreatorPage', { slug: 'slug' }));
+jest.mock('@features/detail/drama-detail-page', () =>
+  standIn('DramaDetailPage', {
+    dramaId: 'id',
+    episodeId: 'episode',
+    episode: 'ep',
+    startPosition: 't',
+  }),
+);
 
 // The router's not-found page builds a deep link of the missing path, which needs the app's
 // scheme from the manifest; the test environment has no manifest.

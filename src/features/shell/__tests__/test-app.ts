@@ -21,3 +21,12 @@ export function argsOf(page: string): string[] {
     .findAll((node) => /^arg-/.test(String(node.props.testID)) && typeof node.type === 'string')
     .map((node) => String(node.props.children));
 }
+
+/**
+ * A module whose page is a placeholder showing its arguments, for `jest.mock` of a real page:
+ * the route table is checked on what each route hands its page.
+ */
+export function standInPage(name: string, labels: Record<string, string>) {
+  const { placeholderPage } = jest.requireActual('@features/placeholder');
+  return { [name]: placeholderPage(name, labels) };
+}

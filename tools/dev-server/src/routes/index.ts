@@ -7,6 +7,7 @@ import * as account from './account';
 import * as ads from './ads';
 import * as auth from './auth';
 import * as catalogue from './catalogue';
+import * as community from './community';
 import * as creation from './creation';
 import * as events from './events';
 import * as health from './health';
@@ -27,6 +28,7 @@ export const modules: { register(app: DevApp): void }[] = [
   membership,
   ads,
   creation,
+  community,
   events,
   update,
 ];
