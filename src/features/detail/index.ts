@@ -23,3 +23,5 @@ export {
   useRelatedDramas,
   type DramaDetailData,
 } from './detail-controller';
+export { ExpoPlatformVideo } from './lum-player/expo-platform-video';
+export type { PlatformVideo } from './lum-player/ports';

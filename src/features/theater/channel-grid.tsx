@@ -1,60 +1,128 @@
 /*
  * A channel's dramas as one grid: skeleton while the first page loads, the error block with
  * "重试" when it failed, an empty block when the channel has nothing, and the footer in the
- * same list, so the end of the list shows where paging stands.
+ * same list, so the end of the list shows where paging stands. A list that has data keeps it
+ * when a later load fails.
  *
  * A retry brings the skeleton back at once: the failed query keeps its error while it fetches
  * again, and an error block that sat unchanged under the tap would look as if nothing happened.
  */
-import { StyleSheet, View } from 'react-native';
+import { useState, type ReactElement } from 'react';
+import {
+  RefreshControl,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import type { LumDrama } from '@lum/api';
 import { LumColors, LumEmpty } from '@lum/design';
 import { useDramaList } from '@features/catalog';
-import { DramaSkeletonGrid, DramaSliverGrid, ListFooter } from '@features/shared';
+import { DramaSkeletonGrid, DramaSliverGrid, GRID_PADDING, ListFooter } from '@features/shared';
 
-/** The list query of a channel, optionally narrowed to one site category. */
-export function channelQuery(form: string, category?: string): string {
-  const parts = [`content_form=${encodeURIComponent(form)}`];
+/** The list query of a channel: its form, newest first, optionally one site category. */
+export function channelQuery(form: string, category?: string | null): string {
+  const parts = [`content_form=${encodeURIComponent(form)}`, 'sort=latest'];
   if (category) parts.push(`site_category=${encodeURIComponent(category)}`);
   return parts.join('&');
 }
 
-export function ChannelGrid({ form, category }: { form: string; category?: string }) {
+/** The next page is asked for once the list is scrolled past this share of its extent. */
+export const LOAD_MORE_AT = 0.6;
+
+export interface ChannelGridProps {
+  form: string;
+  category?: string | null;
+  /** Above the grid in the same scroll (the category filter). */
+  header?: ReactElement | null;
+  /** Every scroll offset; the grid has already asked for the next page when due. */
+  onOffset?: (offset: number) => void;
+  /** A user scroll came to rest. */
+  onScrollIdle?: () => void;
+}
+
+export function ChannelGrid({ form, category, header, onOffset, onScrollIdle }: ChannelGridProps) {
   const { data, error, isFetching, controller } = useDramaList(channelQuery(form, category));
+  const [refreshing, setRefreshing] = useState(false);
 
   if (!data) {
-    if (!error || isFetching) return <DramaSkeletonGrid portrait={form === 'ai-duanju'} />;
     return (
-      <View style={styles.centre}>
-        <LumEmpty
-          testID="channel-error"
-          message="列表没加载出来"
-          icon="wifiOff"
-          onAction={() => void controller.reload().catch(() => undefined)}
-        />
+      <View style={styles.fill}>
+        {header}
+        {!error || isFetching ? (
+          <DramaSkeletonGrid portrait={form === 'ai-duanju'} />
+        ) : (
+          <View style={styles.centre}>
+            <LumEmpty
+              testID="channel-error"
+              message="列表没加载出来"
+              icon="wifiOff"
+              onAction={() => void controller.reload().catch(() => undefined)}
+            />
+          </View>
+        )}
       </View>
     );
   }
+  const refresh = () => {
+    setRefreshing(true);
+    controller
+      .reload()
+      .catch(() => undefined)
+      .finally(() => setRefreshing(false));
+  };
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    const extent = contentSize.height - layoutMeasurement.height;
+    if (extent > 0 && contentOffset.y > LOAD_MORE_AT * extent) void controller.loadMore();
+    onOffset?.(contentOffset.y);
+  };
   if (data.items.length === 0) {
     return (
-      <View style={styles.centre}>
-        <LumEmpty testID="channel-empty" message="内容同步中，稍后再来看看～" />
+      <View style={styles.fill}>
+        {header}
+        <View style={styles.centre}>
+          <LumEmpty testID="channel-empty" message="内容同步中，稍后再来看看～" />
+        </View>
       </View>
     );
   }
   return (
     <DramaSliverGrid
       testID="channel-grid"
-      dramas={data.items}
+      dramas={data.items as LumDrama[]}
       padding={GRID_INSETS}
-      onEndReached={() => void controller.loadMore()}
-      onEndReachedThreshold={0.5}
+      ListHeaderComponent={
+        // The grid's own side padding would pad the filter twice; the grid's top padding goes
+        // under the filter instead of above it.
+        <View style={styles.header}>
+          {header}
+          <View style={styles.gridTop} />
+        </View>
+      }
+      onScroll={onScroll}
+      onScrollEndDrag={onScrollIdle}
+      onMomentumScrollEnd={onScrollIdle}
+      drawDistance={1500}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={refresh}
+          colors={[LumColors.brand]}
+          tintColor={LumColors.brand}
+          progressBackgroundColor={LumColors.surface}
+        />
+      }
       ListFooterComponent={<ListFooter loading={data.loadingMore} hasMore={data.hasMore} />}
     />
   );
 }
 
-const GRID_INSETS = { top: 16, bottom: 16 };
+const GRID_INSETS = { top: 0, bottom: 16 };
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { marginHorizontal: -GRID_PADDING },
+  gridTop: { height: 16 },
   centre: { flex: 1, justifyContent: 'center', backgroundColor: LumColors.background },
 });

@@ -17,6 +17,10 @@ jest.mock('@features/profile/favorites-page', () =>
 jest.mock('@features/theater/theater-page', () =>
   standIn('TheaterPage', { form: 'form', initialCategory: 'c' }),
 );
+jest.mock('@features/feed/feed-page', () =>
+  standIn('FeedPage', { form: 'form', startDramaId: 'from', category: 'c', onBack: 'back' }),
+);
+jest.mock('@features/shorts/shorts-tab', () => standIn('ShortsTab', { category: 'c' }));
 jest.mock('@features/creation/creation-page', () =>
   standIn('CreationPage', { templateId: 'id', history: 'history', embedded: 'embedded' }),
 );

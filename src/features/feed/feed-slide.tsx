@@ -1,0 +1,461 @@
+/*
+ * One item of the swipe feed: blurred cover behind, the video box with its hero cover until the
+ * first frame, the states over it, the information block and the side bar. The slide decides
+ * nothing: it draws the feed's snapshot and forwards gestures to the controller.
+ */
+import { LinearGradient } from 'expo-linear-gradient';
+import { VideoView } from 'expo-video';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  PixelRatio,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { LumFeedItem } from '@lum/api';
+import { LumColors, LumCover, LumPressable, LumText } from '@lum/design';
+import { useNativeDriver } from '@lum/design/native-driver';
+import { favoriteCountText, useDramaFavorited, useFavoriteCount } from '@features/account';
+import { formatDuration } from '@features/shared';
+import { ExpoPlatformVideo } from '@features/detail';
+import {
+  episodesLabel,
+  fmtSpeed,
+  type FeedController,
+  type FeedSnapshot,
+  type FeedVideo,
+} from './feed-controller';
+import { FeedGlyph, type FeedGlyphName } from './feed-glyphs';
+
+export interface SlideProps {
+  item: LumFeedItem;
+  index: number;
+  height: number;
+  isCurrent: boolean;
+  /** The current slide's view of the snapshot; null on every other slide. */
+  s: FeedSnapshot | null;
+  c: FeedController;
+}
+
+export const FeedSlide = memo(function FeedSlide({
+  item,
+  index,
+  height,
+  isCurrent,
+  s,
+  c,
+}: SlideProps) {
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const decodeWidth = Math.round(width * PixelRatio.get());
+  const player = isCurrent ? (s?.player ?? null) : null;
+  const ready = isCurrent && !!s?.ready;
+  // The slide re-renders on every tick through the snapshot; this keeps the video state fresh.
+  const initialized = !!player?.initialized;
+  const showVideo = ready && initialized && (player!.positionMs > 0 || player!.playing);
+  const ratio = initialized && player!.aspectRatio > 0 ? player!.aspectRatio : 16 / 9;
+  const paused = isCurrent && !!s?.paused;
+  const error = isCurrent ? (s?.error ?? null) : null;
+  const spinning =
+    isCurrent && !error && (!ready || !initialized || (player!.buffering && !paused));
+
+  const gesture = useMemo(() => {
+    const boost = Gesture.Pan()
+      .runOnJS(true)
+      .activateAfterLongPress(400)
+      .onStart(() => c.longStart())
+      .onUpdate((e) => c.longMove(e.translationX, e.translationY))
+      .onFinalize(() => c.longEnd());
+    const doubleTap = Gesture.Tap()
+      .runOnJS(true)
+      .numberOfTaps(2)
+      .onEnd((e) => void c.doubleTap(item, { x: e.x, y: e.y }));
+    const tap = Gesture.Tap()
+      .runOnJS(true)
+      .requireExternalGestureToFail(doubleTap)
+      .onEnd(() => c.togglePause());
+    return Gesture.Exclusive(boost, doubleTap, tap);
+  }, [c, item]);
+
+  const videoView = player instanceof ExpoPlatformVideo ? player.player : null;
+
+  return (
+    <View testID={`feed-slide-${index}`} style={[styles.slide, { height }]}>
+      <LumCover
+        url={item.coverUrl}
+        aspectRatio={width / Math.max(height, 1)}
+        radius={0}
+        decodeWidth={200}
+        style={[StyleSheet.absoluteFill, styles.blurred]}
+      />
+      <View style={[StyleSheet.absoluteFill, styles.veil]} />
+      <View style={styles.centre} pointerEvents="none">
+        <View style={[styles.videoBox, { width, aspectRatio: ratio }]}>
+          <LumCover
+            url={item.heroCover}
+            aspectRatio={16 / 9}
+            radius={0}
+            decodeWidth={decodeWidth}
+            large
+            style={StyleSheet.absoluteFill}
+          />
+          {videoView ? (
+            // Mounted while the stream opens: a browser's player loads only once its element is
+            // on the page. It stays invisible under the cover until the first frame runs.
+            <View
+              style={[StyleSheet.absoluteFill, !showVideo && styles.invisible]}
+              pointerEvents="none"
+            >
+              <VideoView
+                testID="feed-video"
+                player={videoView}
+                nativeControls={false}
+                contentFit="contain"
+                style={styles.fill}
+              />
+            </View>
+          ) : null}
+        </View>
+      </View>
+      {/* The whole slide takes the gestures through an empty layer: over a picture a mouse drag
+          would start the browser's image drag and the press would see no further move. */}
+      <GestureDetector gesture={gesture}>
+        <View
+          testID={isCurrent ? 'feed-gestures' : undefined}
+          style={StyleSheet.absoluteFill}
+          collapsable={false}
+        />
+      </GestureDetector>
+
+      {spinning ? (
+        <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
+          <ActivityIndicator testID="feed-spinner" size={36} color="#FFFFFF" />
+        </View>
+      ) : null}
+      {error ? (
+        <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="box-none">
+          <LumPressable testID="feed-error" onTap={() => c.retryVideo()} style={styles.errorPill}>
+            <LumText variant="label" color="#FFFFFF">
+              {error}
+            </LumText>
+          </LumPressable>
+        </View>
+      ) : null}
+      {paused ? (
+        <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
+          <View testID="feed-pause-mark" style={styles.pauseMark}>
+            <FeedGlyph name="play" size={36} />
+          </View>
+        </View>
+      ) : null}
+      {isCurrent && s?.boosting ? (
+        <View style={[styles.boost, { top: insets.top + 60 }]} pointerEvents="none">
+          <View testID="feed-boost" style={styles.boostPill}>
+            <FeedGlyph name="fastForward" size={16} />
+            <LumText variant="label" color="#FFFFFF">{`${fmtSpeed(s.boostSpeed)} 快进中`}</LumText>
+          </View>
+          <LumText variant="small" color="rgba(255,255,255,0.8)" style={styles.boostNote}>
+            {s.lockArmed ? '松手锁定为固定倍速' : '左右滑调速 · 下滑锁定'}
+          </LumText>
+        </View>
+      ) : null}
+      {isCurrent && s && s.tapPosition && s.heartIndex === index && s.heartCount > 0 ? (
+        <View
+          style={[styles.heart, { left: s.tapPosition.x - 50, top: s.tapPosition.y - 60 }]}
+          pointerEvents="none"
+        >
+          <HeartBurst key={s.heartCount} />
+        </View>
+      ) : null}
+
+      <InfoBlock item={item} c={c} bottomInset={insets.bottom} />
+      <SideBar item={item} c={c} s={s} bottom={insets.bottom + 120} />
+      {isCurrent && ready && initialized && s ? (
+        <View style={[styles.progress, { bottom: insets.bottom }]}>
+          <FeedProgress player={player!} scrub={s.scrub} onScrub={(f) => c.setScrub(f)} />
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+function InfoBlock({
+  item,
+  c,
+  bottomInset,
+}: {
+  item: LumFeedItem;
+  c: FeedController;
+  bottomInset: number;
+}) {
+  const creator = item.creator?.name;
+  return (
+    <LinearGradient
+      colors={['transparent', 'rgba(0,0,0,0.816)']}
+      style={[styles.info, { paddingBottom: bottomInset + 34 }]}
+      pointerEvents="box-none"
+    >
+      {creator ? (
+        <LumText variant="label" color="#FFFFFF" numberOfLines={1}>{`@${creator}`}</LumText>
+      ) : null}
+      <LumText
+        testID="feed-title"
+        variant="title"
+        color="#FFFFFF"
+        numberOfLines={2}
+        style={styles.title}
+      >
+        {item.title}
+      </LumText>
+      {item.tags.length > 0 ? (
+        <View style={styles.tags}>
+          {item.tags.slice(0, 4).map((tag) => (
+            <LumPressable
+              key={tag.id}
+              testID="feed-tag"
+              onTap={() => void c.openTag(tag.id, tag.name)}
+            >
+              <LumText variant="label" color={LumColors.brand}>{`#${tag.name}`}</LumText>
+            </LumPressable>
+          ))}
+        </View>
+      ) : null}
+      <LumPressable testID="feed-episodes" onTap={() => c.open(item)} style={styles.episodes}>
+        <FeedGlyph name="play" size={16} color={LumColors.brand} />
+        <LumText variant="label" color="#FFFFFF">
+          {episodesLabel(item)}
+        </LumText>
+        <FeedGlyph name="chevronRight" size={16} color="rgba(255,255,255,0.7)" />
+      </LumPressable>
+    </LinearGradient>
+  );
+}
+
+function SideBar({
+  item,
+  c,
+  s,
+  bottom,
+}: {
+  item: LumFeedItem;
+  c: FeedController;
+  s: FeedSnapshot | null;
+  bottom: number;
+}) {
+  const favorited = useDramaFavorited(item.id);
+  const count = useFavoriteCount(item.id);
+  const speed = s?.speed ?? 1;
+  const muted = !!s?.muted;
+  return (
+    <View style={[styles.side, { bottom }]} pointerEvents="box-none">
+      <Side
+        testID="feed-favorite"
+        icon={favorited ? 'heart' : 'heartOutline'}
+        color={favorited ? LumColors.accent : '#FFFFFF'}
+        label={count < 1 ? (favorited ? '已收藏' : '收藏') : favoriteCountText(count)}
+        onTap={() => void c.favorite(item)}
+      />
+      <Side
+        testID="feed-speed"
+        icon="speed"
+        label={speed === 1 ? '倍速' : fmtSpeed(speed)}
+        onTap={() => c.pickSpeed()}
+      />
+      <Side testID="feed-share" icon="share" label="分享" onTap={() => void c.share(item)} />
+      <Side
+        testID="feed-mute"
+        icon={muted ? 'volumeOff' : 'volumeUp'}
+        label={muted ? '已静音' : '声音'}
+        onTap={() => c.toggleMute()}
+      />
+    </View>
+  );
+}
+
+function Side({
+  icon,
+  label,
+  color = '#FFFFFF',
+  onTap,
+  testID,
+}: {
+  icon: FeedGlyphName;
+  label: string;
+  color?: string;
+  onTap: () => void;
+  testID: string;
+}) {
+  return (
+    <LumPressable testID={testID} pressedScale={0.85} onTap={onTap} style={styles.sideButton}>
+      <View style={styles.sideSquare}>
+        <FeedGlyph name={icon} size={26} color={color} />
+      </View>
+      <LumText variant="small" color="#FFFFFF" numberOfLines={1}>
+        {label}
+      </LumText>
+    </LumPressable>
+  );
+}
+
+function FeedProgress({
+  player,
+  scrub,
+  onScrub,
+}: {
+  player: FeedVideo;
+  scrub: number | null;
+  onScrub: (fraction: number | null) => void;
+}) {
+  const width = useRef(1);
+  const d = Math.round(player.durationMs);
+  const p = Math.round(player.positionMs);
+  const fraction = scrub ?? (d > 0 ? Math.min(1, Math.max(0, p / d)) : 0);
+  const latest = useRef({ scrub, d, onScrub, player });
+  latest.current = { scrub, d, onScrub, player };
+  const gesture = useMemo(() => {
+    const at = (x: number) => Math.min(1, Math.max(0, x / Math.max(width.current, 1)));
+    return Gesture.Pan()
+      .runOnJS(true)
+      .activeOffsetX([-4, 4])
+      .failOffsetY([-12, 12])
+      .onStart((e) => latest.current.onScrub(at(e.x)))
+      .onUpdate((e) => latest.current.onScrub(at(e.x)))
+      .onEnd(() => {
+        const { scrub: shown, d: duration, player: video } = latest.current;
+        if (shown !== null) video.seekTo(Math.round(shown * duration));
+      })
+      .onFinalize(() => latest.current.onScrub(null));
+  }, []);
+  const dragging = scrub !== null;
+  return (
+    <GestureDetector gesture={gesture}>
+      <View
+        testID="feed-progress"
+        style={styles.progressStrip}
+        onLayout={(e) => (width.current = e.nativeEvent.layout.width)}
+      >
+        {dragging ? (
+          <LumText variant="caption" color="#FFFFFF" style={styles.scrubText}>
+            {`${formatDuration(Math.round((fraction * d) / 1000))} / ${formatDuration(Math.floor(d / 1000))}`}
+          </LumText>
+        ) : null}
+        <View style={[styles.track, { height: dragging ? 4 : 2 }]}>
+          <View style={[styles.progressFill, { width: `${fraction * 100}%` }]} />
+        </View>
+      </View>
+    </GestureDetector>
+  );
+}
+
+/** 800 ms, linear: grows to 1.2 by a quarter, settles to 1.05, rises 40 and fades after 0.6. */
+function HeartBurst() {
+  const t = useRef(new Animated.Value(0)).current;
+  const [done, setDone] = useState(false);
+  useEffect(() => {
+    const run = Animated.timing(t, {
+      toValue: 1,
+      duration: 800,
+      easing: Easing.linear,
+      useNativeDriver,
+    });
+    run.start(() => setDone(true));
+    return () => run.stop();
+  }, [t]);
+  if (done) return null;
+  const scale = t.interpolate({ inputRange: [0, 0.25, 1], outputRange: [0.6, 1.2, 1.05] });
+  const translateY = t.interpolate({ inputRange: [0, 1], outputRange: [0, -40] });
+  const opacity = t.interpolate({ inputRange: [0, 0.6, 1], outputRange: [1, 1, 0] });
+  return (
+    <Animated.View
+      testID="feed-heart"
+      style={[styles.heartGlyph, { opacity, transform: [{ translateY }, { scale }] }]}
+    >
+      <FeedGlyph name="heart" size={100} color="#FF3B5C" />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  slide: { width: '100%', backgroundColor: '#000000', overflow: 'hidden' },
+  blurred: { filter: 'blur(28px)' },
+  videoBox: { overflow: 'hidden' },
+  fill: { width: '100%', height: '100%' },
+  veil: { backgroundColor: 'rgba(0,0,0,0.4)' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  invisible: { opacity: 0 },
+  errorPill: {
+    backgroundColor: 'rgba(0,0,0,0.7)',
+    borderRadius: 20,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+  },
+  pauseMark: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingLeft: 4,
+  },
+  boost: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  boostPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+  },
+  boostNote: { marginTop: 6 },
+  heart: { position: 'absolute' },
+  heartGlyph: { shadowColor: '#000000', shadowOpacity: 0.35, shadowRadius: 12 },
+  info: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingLeft: 16,
+    paddingTop: 80,
+    paddingRight: 76,
+    gap: 6,
+  },
+  title: { fontSize: 17 },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  episodes: {
+    height: 36,
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    borderRadius: 18,
+    backgroundColor: 'rgba(255,255,255,0.14)',
+  },
+  side: { position: 'absolute', right: 8, gap: 12, alignItems: 'center' },
+  sideButton: { alignItems: 'center', gap: 4, width: 56 },
+  sideSquare: {
+    width: 44,
+    height: 44,
+    borderRadius: 14,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  progress: { position: 'absolute', left: 0, right: 0 },
+  progressStrip: { height: 30, justifyContent: 'flex-end' },
+  scrubText: {
+    position: 'absolute',
+    bottom: 14,
+    alignSelf: 'center',
+    fontVariant: ['tabular-nums'],
+  },
+  track: { backgroundColor: 'rgba(255,255,255,0.24)' },
+  progressFill: { height: '100%', backgroundColor: LumColors.brand },
+});
