@@ -11,7 +11,7 @@ import { categoryOptions, useDramaList, useSiteCategories } from '@features/cata
 import { feedPrefetchProvider } from '@features/feed';
 import { AppTopBar, CategoryFilter, DramaGrid, gridIsPortrait } from '@features/shared';
 import { ChannelGrid, channelQuery } from './channel-grid';
-import { useChannelCategory } from './channel-header';
+import { useChannelCategory } from './channel-category';
 import { ModeGlyph } from './mode-glyphs';
 import { feedRoute, firstVisibleIndex, TheaterWarm } from './theater-warm';
 
