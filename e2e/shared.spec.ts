@@ -156,9 +156,9 @@ async function clippedTexts(scope: Locator): Promise<string[]> {
   );
 }
 
+// The short-video tab opens on its swipe feed; its list mode is this same channel page.
 const CHANNELS = [
   { tab: '/ai-duanju', page: 'page-TheaterPage', categories: 6, pick: 'kehuan', label: '科幻' },
-  { tab: '/guochan', page: 'page-ShortsTab', categories: 5, pick: 'shenghuo', label: '生活' },
 ] as const;
 
 for (const width of [390, 320]) {
