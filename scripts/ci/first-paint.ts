@@ -22,14 +22,14 @@ const WATCH_TAB_BAR = `(() => {
     for (const entry of list.getEntries())
       if (entry.intersectionRect.height > 0) {
         if (entry.identifier === 'tab-bar') window.__tabBarAt ??= entry.renderTime;
-        if (entry.identifier === 'drama-card') window.__cardAt ??= entry.renderTime;
       }
   }).observe({ type: 'element', buffered: true });
+  // The home tab's first drama card sits below the fold at a phone's size, where element timing
+  // reports nothing: it counts as drawn at the end of the first frame that holds it.
   new MutationObserver((_, observer) => {
-    const card = document.querySelector('[data-testid="drama-card"]');
-    if (!card) return;
+    if (!document.querySelector('[data-testid="drama-card"]')) return;
     observer.disconnect();
-    for (const el of [card, ...card.querySelectorAll('*')]) el.setAttribute('elementtiming', 'drama-card');
+    requestAnimationFrame(() => setTimeout(() => (window.__cardAt ??= performance.now())));
   }).observe(document, { childList: true, subtree: true });
   new MutationObserver((_, observer) => {
     const bar = document.querySelector('[data-testid="tab-bar"]');

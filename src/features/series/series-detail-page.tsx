@@ -6,27 +6,19 @@
 import type { LumSeriesEpisode } from '@lum/api';
 import { useQueryClient } from '@tanstack/react-query';
 import { router, type Href } from 'expo-router';
-import {
-  ActivityIndicator,
-  PixelRatio,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { PixelRatio, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   LumButton,
   LumColors,
   LumCover,
   LumCoverBadge,
-  LumEmpty,
   LumPressable,
   LumSectionHeader,
   LumText,
 } from '@lum/design';
 import { AppNavigation, segment } from '@core/routing';
 import { warmDrama } from '@features/catalog';
-import { browseGlyph, BrowseGlyph, PageBar } from '@features/home';
+import { browseGlyph, BrowseGlyph, PageBar, PendingBlock } from '@features/home';
 import { formatDuration, useDramaGrid } from '@features/shared';
 import { seriesKeys, useSeriesDetail } from './series-queries';
 import { datePart, entryFacts, entryTitle, startLabel, withoutSeries } from './series-rules';
@@ -45,19 +37,13 @@ export function SeriesDetailPage({ slug }: SeriesDetailPageProps) {
     return (
       <View testID="page-SeriesDetailPage" style={styles.page}>
         <PageBar title="合集" />
-        <View style={styles.centre}>
-          {detail.isError ? (
-            <LumEmpty
-              testID="series-detail-error"
-              icon="inbox"
-              message="合集没加载出来"
-              actionLabel="重试"
-              onAction={() => void client.invalidateQueries({ queryKey: seriesKeys.detail(slug) })}
-            />
-          ) : (
-            <ActivityIndicator color={LumColors.brand} />
-          )}
-        </View>
+        <PendingBlock
+          testID="series-detail-error"
+          icon="inbox"
+          error={detail.isError}
+          message="合集没加载出来"
+          onRetry={() => void client.invalidateQueries({ queryKey: seriesKeys.detail(slug) })}
+        />
       </View>
     );
   }

@@ -1,9 +1,9 @@
 // One special: its header card and its first 50 dramas; no paging.
 import { useQueryClient } from '@tanstack/react-query';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { LumColors, LumEmpty } from '@lum/design';
+import { StyleSheet, View } from 'react-native';
+import { LumColors } from '@lum/design';
 import { DramaSliverGrid } from '@features/shared';
-import { PageBar } from '@features/home';
+import { PageBar, PendingBlock } from '@features/home';
 import { CollectionHeader } from './collection';
 import { specialKeys, useSpecial } from './tag-queries';
 import { specialKicker } from './tag-rules';
@@ -20,18 +20,12 @@ export function SpecialPage({ id }: SpecialPageProps) {
     <View testID="page-SpecialPage" style={styles.page}>
       <PageBar title={value ? value[0].title : '片单'} />
       {value === undefined ? (
-        <View style={styles.centre}>
-          {special.isError ? (
-            <LumEmpty
-              testID="special-error"
-              message="片单没加载出来"
-              actionLabel="重试"
-              onAction={() => void client.invalidateQueries({ queryKey: specialKeys.one(id) })}
-            />
-          ) : (
-            <ActivityIndicator color={LumColors.brand} />
-          )}
-        </View>
+        <PendingBlock
+          testID="special-error"
+          error={special.isError}
+          message="片单没加载出来"
+          onRetry={() => void client.invalidateQueries({ queryKey: specialKeys.one(id) })}
+        />
       ) : (
         <DramaSliverGrid
           testID="special-grid"

@@ -3,25 +3,11 @@ import type { LumSpecial, LumTopic } from '@lum/api';
 import { useQueryClient } from '@tanstack/react-query';
 import { router, type Href } from 'expo-router';
 import { LinearGradient } from 'expo-linear-gradient';
-import {
-  ActivityIndicator,
-  PixelRatio,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import {
-  LumColors,
-  LumCover,
-  LumEmpty,
-  LumPressable,
-  LumSectionHeader,
-  LumText,
-} from '@lum/design';
+import { PixelRatio, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { LumColors, LumCover, LumPressable, LumSectionHeader, LumText } from '@lum/design';
 import { segment, topicPath } from '@core/routing';
 import { topicKeys, useAllTopics } from '@features/catalog';
-import { PageBar } from '@features/home';
+import { PageBar, PendingBlock } from '@features/home';
 import { useSpecials } from './tag-queries';
 import { topicGroups } from './tag-rules';
 
@@ -37,18 +23,12 @@ export function SpecialsPage() {
     <View testID="page-SpecialsPage" style={styles.page}>
       <PageBar title="专题" />
       {topics.data === undefined ? (
-        <View style={styles.centre}>
-          {topics.isError ? (
-            <LumEmpty
-              testID="specials-error"
-              message="专题没加载出来"
-              actionLabel="重试"
-              onAction={() => void client.invalidateQueries({ queryKey: topicKeys.all() })}
-            />
-          ) : (
-            <ActivityIndicator color={LumColors.brand} />
-          )}
-        </View>
+        <PendingBlock
+          testID="specials-error"
+          error={topics.isError}
+          message="专题没加载出来"
+          onRetry={() => void client.invalidateQueries({ queryKey: topicKeys.all() })}
+        />
       ) : (
         <ScrollView alwaysBounceVertical>
           {topicGroups(topics.data).map(([group, list]) => (

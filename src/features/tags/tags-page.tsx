@@ -5,23 +5,8 @@
 import type { LumTagMeta } from '@lum/api';
 import { useQueryClient } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
-import {
-  ActivityIndicator,
-  PixelRatio,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import {
-  LumBrandGradient,
-  LumColors,
-  LumCover,
-  LumEmpty,
-  LumIcon,
-  LumPressable,
-  LumText,
-} from '@lum/design';
+import { PixelRatio, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { LumBrandGradient, LumColors, LumCover, LumIcon, LumPressable, LumText } from '@lum/design';
 import {
   CatalogNavigation,
   tagKeys,
@@ -29,7 +14,7 @@ import {
   useAllTopics,
   useTopicByTag,
 } from '@features/catalog';
-import { BrowseGlyph, PageBar } from '@features/home';
+import { BrowseGlyph, PageBar, PendingBlock } from '@features/home';
 import { useTagCover } from './tag-queries';
 import { cloudColors, cloudFontSize, directoryTiers, topicCoverOf } from './tag-rules';
 
@@ -48,18 +33,12 @@ export function TagsPage() {
     return (
       <View testID="page-TagsPage" style={styles.page}>
         <PageBar title="标签大全" />
-        <View style={styles.centre}>
-          {tags.isError ? (
-            <LumEmpty
-              testID="tags-error"
-              message="标签没加载出来"
-              actionLabel="重试"
-              onAction={() => void client.invalidateQueries({ queryKey: tagKeys.all() })}
-            />
-          ) : (
-            <ActivityIndicator color={LumColors.brand} />
-          )}
-        </View>
+        <PendingBlock
+          testID="tags-error"
+          error={tags.isError}
+          message="标签没加载出来"
+          onRetry={() => void client.invalidateQueries({ queryKey: tagKeys.all() })}
+        />
       </View>
     );
   }
