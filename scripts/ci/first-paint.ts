@@ -2,7 +2,8 @@
  * tsx scripts/ci/first-paint.ts [web build dir]
  * How soon a phone sees the app: five cold loads of "/" in Chromium at the phone's size, each in
  * a fresh browser context (empty cache), timing from navigation start to the first contentful
- * paint and to the tab bar first being visible. Prints the medians. A figure, not a gate: it
+ * paint, to the tab bar first being visible and to the home tab's first drama card being drawn.
+ * Prints the medians. A figure, not a gate: it
  * prints n/a rather than failing when something is missing.
  */
 import path from 'node:path';
@@ -19,9 +20,17 @@ const LOADS = 5;
 const WATCH_TAB_BAR = `(() => {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
-      if (entry.identifier === 'tab-bar' && entry.intersectionRect.height > 0)
-        window.__tabBarAt ??= entry.renderTime;
+      if (entry.intersectionRect.height > 0) {
+        if (entry.identifier === 'tab-bar') window.__tabBarAt ??= entry.renderTime;
+      }
   }).observe({ type: 'element', buffered: true });
+  // The home tab's first drama card sits below the fold at a phone's size, where element timing
+  // reports nothing: it counts as drawn at the end of the first frame that holds it.
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('[data-testid="drama-card"]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => (window.__cardAt ??= performance.now())));
+  }).observe(document, { childList: true, subtree: true });
   new MutationObserver((_, observer) => {
     const bar = document.querySelector('[data-testid="tab-bar"]');
     if (!bar) return;
@@ -32,8 +41,8 @@ const WATCH_TAB_BAR = `(() => {
 
 const READ_TIMES = `(() => {
   const paint = performance.getEntriesByName('first-contentful-paint')[0];
-  return window.__tabBarAt !== undefined && paint
-    ? { fcp: paint.startTime, tabBar: window.__tabBarAt }
+  return window.__tabBarAt !== undefined && window.__cardAt !== undefined && paint
+    ? { fcp: paint.startTime, tabBar: window.__tabBarAt, card: window.__cardAt }
     : null;
 })()`;
 
@@ -47,6 +56,7 @@ async function main() {
   const browser = await chromium.launch(launchOptions());
   const fcp: number[] = [];
   const tabBar: number[] = [];
+  const card: number[] = [];
   try {
     for (let i = 0; i < LOADS; i++) {
       const context = await browser.newContext(PHONE);
@@ -56,19 +66,23 @@ async function main() {
       await page.goto(server.origin + '/');
       const times = await page
         .waitForFunction(READ_TIMES, undefined, { timeout: 20_000 })
-        .then((h) => h.jsonValue() as Promise<{ fcp: number; tabBar: number }>)
+        .then((h) => h.jsonValue() as Promise<{ fcp: number; tabBar: number; card: number }>)
         .catch((err: Error) => err);
       await context.close();
       if (times instanceof Error) {
-        console.log(`shell first paint: n/a (no tab bar: ${times.message.split('\n')[0]})`);
+        console.log(
+          `shell first paint: n/a (no tab bar or drama card: ${times.message.split('\n')[0]})`,
+        );
         return;
       }
       fcp.push(times.fcp);
       tabBar.push(times.tabBar);
+      card.push(times.card);
     }
     console.log(
       `shell first paint: first-contentful-paint ${median(fcp).toFixed(0)} ms, ` +
-        `tab bar visible ${median(tabBar).toFixed(0)} ms (median of ${LOADS} cold loads)`,
+        `tab bar visible ${median(tabBar).toFixed(0)} ms, ` +
+        `first home drama card ${median(card).toFixed(0)} ms (median of ${LOADS} cold loads)`,
     );
   } finally {
     await browser.close();

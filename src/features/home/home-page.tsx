@@ -1,10 +1,440 @@
-import { AppTopBar } from '@features/shared';
-import { placeholderPage } from '@features/placeholder';
+/*
+ * The home tab: the hero banners, the quick entries, the creation strip, one shelf of hot
+ * titles per content channel and the novel row, in one list. A pull reloads only the banners;
+ * the shelves, the strip and the novel row keep what they show.
+ */
+import type { LumDrama, LumHomeItem } from '@lum/api';
+import { useQueryClient } from '@tanstack/react-query';
+import { router, type Href } from 'expo-router';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import {
+  Animated,
+  PixelRatio,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ViewStyle,
+} from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import {
+  LumColors,
+  LumCover,
+  LumHaptics,
+  LumPressable,
+  LumSectionHeader,
+  LumSkeleton,
+  LumText,
+  motion,
+  renderGlyph,
+  useToggleProgress,
+  type LumGlyph,
+} from '@lum/design';
+import { AppConfig } from '@core/config';
+import { discoverRepositoryProvider } from '@core/providers';
+import { AppNavigation, goTab } from '@core/routing';
+import { openOutside } from '@core/outside-url';
+import { warmDrama } from '@features/catalog';
+import { CreationPage } from '@features/creation';
+import { NovelHomeShelf, openNovelStore } from '@features/novels';
+import { AppTopBar, DramaCard, DramaSkeletonCell, useDramaGrid } from '@features/shared';
+import { shortsFeedModeProvider } from '@features/shorts';
+import { browseGlyph, BrowseGlyph } from './browse-glyphs';
+import { createHeroAutoplay, heroAction, heroPicture } from './hero-autoplay';
+import { reloadHero } from './hero-query';
+import { useHomeHero } from './home-hero';
+import { ShelfController, shelfVisible, SHELF_LIMIT } from './shelf-controller';
 
 export type HomePageProps = Record<string, never>;
 
-export const HomePage = placeholderPage<HomePageProps>(
-  'HomePage',
-  {},
-  { header: () => <AppTopBar showBrand /> },
-);
+export function HomePage() {
+  const hero = useHomeHero();
+  const client = useQueryClient();
+  const [refreshing, setRefreshing] = useState(false);
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void reloadHero(client).finally(() => setRefreshing(false));
+  }, [client]);
+
+  return (
+    <View testID="page-HomePage" style={styles.page}>
+      <AppTopBar showBrand />
+      <ScrollView
+        testID="home-list"
+        alwaysBounceVertical
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[LumColors.brand]}
+            tintColor={LumColors.brand}
+            progressViewOffset={40}
+          />
+        }
+      >
+        {hero.data === undefined ? (
+          <View testID="hero-skeleton" style={styles.heroBox}>
+            <LumSkeleton aspectRatio={16 / 9} radius={20} />
+          </View>
+        ) : hero.data.length > 0 ? (
+          <HeroCarousel items={hero.data} />
+        ) : null}
+        <QuickEntries />
+        <CreationPage embedded history={false} />
+        {AppConfig.channels.map((channel) => (
+          <DramaShelf
+            key={channel.form}
+            title={`${channel.label}精选`}
+            form={channel.form}
+            onMore={() => openChannel(channel.form, channel.path)}
+          />
+        ))}
+        <NovelHomeShelf />
+        <View style={styles.end} />
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The "more" of a channel shelf: the two tab channels switch in place, the others push. */
+export function openChannel(form: string, path: string): void {
+  if (form === 'guochan') shortsFeedModeProvider.getState().setFeedMode(false);
+  if (path === '/ai-duanju' || path === '/guochan') goTab(path);
+  else router.push(path as Href);
+}
+
+// ---- hero ----------------------------------------------------------------------------------
+
+function HeroCarousel({ items }: { items: readonly LumHomeItem[] }) {
+  const { width } = useWindowDimensions();
+  const pageWidth = width - 32;
+  const pager = useRef<ScrollView>(null);
+  const [index, setIndex] = useState(0);
+  const latest = useRef({ index, count: items.length, shown: true });
+  latest.current.index = index;
+  latest.current.count = items.length;
+  const pageWidthRef = useRef(pageWidth);
+  pageWidthRef.current = pageWidth;
+
+  const [autoplay] = useState(() =>
+    createHeroAutoplay({
+      count: () => latest.current.count,
+      index: () => latest.current.index,
+      canAdvance: () => latest.current.shown && pager.current !== null,
+      animateTo: (page) =>
+        pager.current?.scrollTo({ x: page * pageWidthRef.current, animated: true }),
+      setInterval: (run, ms) => setInterval(run, ms),
+      clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+    }),
+  );
+  useEffect(() => {
+    const live = latest.current;
+    live.shown = true;
+    autoplay.arm();
+    return () => {
+      live.shown = false;
+      autoplay.stop();
+    };
+  }, [autoplay]);
+
+  const settle = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const page = Math.round(e.nativeEvent.contentOffset.x / pageWidthRef.current);
+    setIndex(Math.max(0, Math.min(page, latest.current.count - 1)));
+  };
+
+  return (
+    <View testID="hero" style={styles.heroBox}>
+      <View style={styles.heroFrame}>
+        <ScrollView
+          ref={pager}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          onMomentumScrollEnd={settle}
+          onScrollEndDrag={settle}
+          scrollEventThrottle={16}
+          onTouchStart={autoplay.stop}
+          onTouchEnd={autoplay.arm}
+          onTouchCancel={autoplay.arm}
+        >
+          {items.map((item) => (
+            <HeroPage key={item.id} item={item} width={pageWidth} />
+          ))}
+        </ScrollView>
+        <View style={styles.dots} pointerEvents="none">
+          {items.map((item, i) => (
+            <HeroDot key={item.id} active={i === index} />
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function HeroDot({ active }: { active: boolean }) {
+  const p = useToggleProgress(active, { duration: 200, easing: motion.slide.easing });
+  return (
+    <Animated.View
+      testID={active ? 'hero-dot-active' : 'hero-dot'}
+      style={[
+        styles.dot,
+        {
+          width: p.interpolate({ inputRange: [0, 1], outputRange: [6, 18] }),
+          backgroundColor: p.interpolate({
+            inputRange: [0, 1],
+            outputRange: ['rgba(255,255,255,0.7)', LumColors.brand],
+          }),
+        },
+      ]}
+    />
+  );
+}
+
+function HeroPage({ item, width }: { item: LumHomeItem; width: number }) {
+  const { width: screen } = useWindowDimensions();
+  const action = heroAction(item);
+  const body = (
+    <LumCover
+      url={heroPicture(item)}
+      aspectRatio={16 / 9}
+      radius={20}
+      large
+      decodeWidth={Math.round(screen * PixelRatio.get())}
+      overlay={
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          <LinearGradient
+            colors={['transparent', 'rgba(0,0,0,0.8)']}
+            locations={[0.5, 1]}
+            style={StyleSheet.absoluteFill}
+          />
+          <LumText numberOfLines={1} style={styles.heroTitle}>
+            {item.title}
+          </LumText>
+        </View>
+      }
+    />
+  );
+  if (action === null) {
+    return (
+      <View testID="hero-page" style={{ width }}>
+        {body}
+      </View>
+    );
+  }
+  const open = () => {
+    if (action.kind === 'drama') void AppNavigation.openDrama(action.id);
+    else void openOutside(action.url, { schemes: ['http', 'https'], topic: 'home hero' });
+  };
+  return (
+    <LumPressable
+      testID="hero-page"
+      accessibilityLabel={item.title}
+      pressedScale={0.985}
+      haptic
+      onTap={open}
+      style={{ width }}
+    >
+      {body}
+    </LumPressable>
+  );
+}
+
+// ---- quick entries -------------------------------------------------------------------------
+
+interface Entry {
+  label: string;
+  glyph: LumGlyph;
+  tap: () => void;
+}
+
+const ENTRIES: readonly Entry[] = [
+  {
+    label: '刷短视频',
+    glyph: browseGlyph('display'),
+    tap: () => {
+      shortsFeedModeProvider.getState().setFeedMode(true);
+      goTab(AppConfig.channelPath('guochan'));
+    },
+  },
+  { label: '小说', glyph: browseGlyph('book'), tap: openNovelStore },
+  { label: '排行', glyph: 'trophy', tap: () => router.push('/rankings' as Href) },
+  { label: '专题', glyph: 'star', tap: () => router.push('/specials' as Href) },
+  { label: '标签', glyph: 'priceTag', tap: () => router.push('/tags' as Href) },
+];
+
+function QuickEntries() {
+  return (
+    <View testID="quick-entries" style={styles.entries}>
+      {ENTRIES.map((entry) => (
+        <LumPressable
+          key={entry.label}
+          testID="quick-entry"
+          accessibilityLabel={entry.label}
+          pressedScale={0.92}
+          haptic
+          onTap={entry.tap}
+          style={styles.entry}
+        >
+          <View style={styles.entryTile}>{renderGlyph(entry.glyph, 24, LumColors.brand)}</View>
+          <LumText numberOfLines={1} adjustsFontSizeToFit style={styles.entryLabel}>
+            {entry.label}
+          </LumText>
+        </LumPressable>
+      ))}
+    </View>
+  );
+}
+
+// ---- channel shelves -----------------------------------------------------------------------
+
+function useShelf(form: string) {
+  const [shelf] = useState(
+    () =>
+      new ShelfController(async (page) => {
+        const answer = await discoverRepositoryProvider
+          .read()
+          .theater(form, SHELF_LIMIT, 'hot', page === undefined ? {} : { page });
+        return answer.items;
+      }),
+  );
+  useEffect(() => {
+    void shelf.load();
+    return () => shelf.dispose();
+  }, [shelf]);
+  return { shelf, state: useSyncExternalStore(shelf.subscribe, shelf.getSnapshot) };
+}
+
+function DramaShelf({ title, form, onMore }: { title: string; form: string; onMore: () => void }) {
+  const { shelf, state } = useShelf(form);
+  const portrait = form === 'ai-duanju';
+  const { layout, decodeWidth } = useDramaGrid(portrait);
+  if (!shelfVisible(state)) return null;
+  const next = () => {
+    void LumHaptics.select();
+    void shelf.next();
+  };
+  return (
+    <View testID={`shelf-${form}`}>
+      <LumSectionHeader
+        title={title}
+        icon={browseGlyph('flame')}
+        onMore={onMore}
+        trailing={<NextBatch loading={state.loading} onTap={next} />}
+      />
+      {state.items === null ? (
+        <View testID="shelf-skeleton" style={styles.grid}>
+          {[0, 1, 2, 3].map((i) => (
+            <View key={i} style={{ width: layout.cellWidth }}>
+              <DramaSkeletonCell portrait={portrait} />
+            </View>
+          ))}
+        </View>
+      ) : (
+        <FadeIn key={state.itemsPage} style={styles.grid}>
+          {state.items.slice(0, SHELF_LIMIT).map((drama: LumDrama) => (
+            <View key={drama.id} style={{ width: layout.cellWidth }}>
+              <DramaCard
+                drama={drama}
+                decodeWidth={decodeWidth}
+                portrait={portrait}
+                onTapDown={() => warmDrama(drama)}
+              />
+            </View>
+          ))}
+        </FadeIn>
+      )}
+    </View>
+  );
+}
+
+function NextBatch({ loading, onTap }: { loading: boolean; onTap: () => void }) {
+  const turn = useToggleProgress(loading, { duration: 500, easing: motion.slide.easing });
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <LumPressable testID="shelf-next" accessibilityLabel="换一批" pressedScale={0.97} onTap={onTap}>
+      <View style={styles.nextBatch}>
+        <Animated.View style={{ transform: [{ rotate }] }}>
+          <BrowseGlyph name="refresh" size={16} color={LumColors.textMuted} />
+        </Animated.View>
+        <LumText style={styles.nextText}>换一批</LumText>
+      </View>
+    </LumPressable>
+  );
+}
+
+function FadeIn({ children, style }: { children: ReactNode; style: ViewStyle }) {
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const a = Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: false });
+    a.start();
+    return () => a.stop();
+  }, [opacity]);
+  return <Animated.View style={[style, { opacity }]}>{children}</Animated.View>;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: LumColors.background },
+  heroBox: { marginHorizontal: 16, marginTop: 12 },
+  heroFrame: { aspectRatio: 16 / 9, borderRadius: 20, overflow: 'hidden' },
+  heroTitle: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 30,
+    color: '#FFFFFF',
+    fontSize: 18,
+    fontWeight: '700',
+    lineHeight: 23.4,
+  },
+  dots: {
+    position: 'absolute',
+    bottom: 12,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: { height: 6, borderRadius: 3, marginHorizontal: 3 },
+  entries: { flexDirection: 'row', marginHorizontal: 16, marginTop: 20, marginBottom: 4 },
+  entry: { flex: 1, alignItems: 'center' },
+  entryTile: {
+    width: 46,
+    height: 46,
+    borderRadius: 16,
+    backgroundColor: LumColors.brandSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  entryLabel: {
+    marginTop: 6,
+    fontSize: 13,
+    fontWeight: '500',
+    color: LumColors.textSecondary,
+  },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    marginHorizontal: 16,
+    columnGap: 12,
+    rowGap: 18,
+  },
+  nextBatch: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: 2,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+  },
+  nextText: { fontSize: 12, color: LumColors.textMuted },
+  end: { height: 28 },
+});

@@ -1,5 +1,123 @@
-import { placeholderPage } from '@features/placeholder';
+/*
+ * The series index: every series, 40 a page, filterable by site category. A category change
+ * throws the loader away with whatever it still awaits, so the old category's answer can never
+ * show under the new one.
+ */
+import type { LumSeries } from '@lum/api';
+import { router, type Href } from 'expo-router';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { LumColors, LumEmpty, LumPressable, LumText } from '@lum/design';
+import { discoverRepositoryProvider } from '@core/providers';
+import { categoryOptions, useSiteCategories } from '@features/catalog';
+import { PageBar } from '@features/home';
+import {
+  CategoryFilter,
+  DramaSkeletonGrid,
+  ListFooter,
+  PagedLoader,
+  useDramaGrid,
+} from '@features/shared';
+import { SeriesCard, useSeriesGrid } from './series-card';
 
 export type SeriesListPageProps = Record<string, never>;
 
-export const SeriesListPage = placeholderPage<SeriesListPageProps>('SeriesListPage', {});
+function useSeriesLoader(category: string | null) {
+  const loader = useMemo(
+    () =>
+      new PagedLoader<LumSeries>(
+        async (page) => {
+          const answer = await discoverRepositoryProvider
+            .read()
+            .seriesList(page, { category: category ?? undefined });
+          return [answer.items, answer.total] as const;
+        },
+        (s) => s.slug,
+      ),
+    [category],
+  );
+  useEffect(() => {
+    void loader.next();
+    return () => loader.dispose();
+  }, [loader]);
+  return { loader, state: useSyncExternalStore(loader.subscribe, loader.getSnapshot) };
+}
+
+export function SeriesListPage() {
+  const [category, setCategory] = useState<string | null>(null);
+  const { loader, state } = useSeriesLoader(category);
+  const categories = useSiteCategories('series');
+  const options = categories.data ? categoryOptions(categories.data) : [];
+  const grid = useSeriesGrid();
+  const { decodeWidth } = useDramaGrid();
+
+  return (
+    <View testID="page-SeriesListPage" style={styles.page}>
+      <PageBar
+        title="合集"
+        trailing={
+          <LumPressable
+            testID="series-by-creator"
+            pressedScale={0.95}
+            onTap={() => router.push('/creators' as Href)}
+          >
+            <LumText style={styles.action}>按创作者看</LumText>
+          </LumPressable>
+        }
+      />
+      <ScrollView
+        alwaysBounceVertical
+        contentContainerStyle={styles.content}
+        scrollEventThrottle={100}
+        onScroll={(e) => {
+          const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+          loader.onScroll({
+            offset: contentOffset.y,
+            maxExtent: contentSize.height - layoutMeasurement.height,
+          });
+        }}
+      >
+        {options.length > 0 ? (
+          <CategoryFilter categories={options} selected={category} onChanged={setCategory} />
+        ) : null}
+        {state.total !== undefined ? (
+          <LumText testID="series-total" style={styles.total}>
+            {`共 ${state.total} 部合集`}
+          </LumText>
+        ) : null}
+        {state.items.length > 0 ? (
+          <>
+            <View style={[styles.grid, { rowGap: grid.rowGap, columnGap: grid.columnGap }]}>
+              {state.items.map((series) => (
+                <View key={series.slug} style={{ width: grid.cellWidth, height: grid.rowHeight }}>
+                  <SeriesCard series={series} decodeWidth={decodeWidth} />
+                </View>
+              ))}
+            </View>
+            <ListFooter loading={state.loading} hasMore={!state.done} />
+          </>
+        ) : state.loading ? (
+          <DramaSkeletonGrid />
+        ) : state.error !== undefined ? (
+          <LumEmpty
+            testID="series-error"
+            icon="inbox"
+            message="没加载出来"
+            actionLabel="重试"
+            onAction={() => void loader.reset()}
+          />
+        ) : (
+          <LumEmpty testID="series-empty" icon="inbox" message="这个分类还没有合集" />
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: LumColors.background },
+  content: { flexGrow: 1 },
+  action: { fontSize: 14, color: LumColors.onBrandSoft, paddingHorizontal: 8 },
+  total: { fontSize: 12, color: LumColors.textMuted, marginHorizontal: 16, marginTop: 12 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 16 },
+});

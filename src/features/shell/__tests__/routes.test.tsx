@@ -39,6 +39,31 @@ jest.mock('@features/detail/drama-detail-page', () =>
   }),
 );
 
+jest.mock('@features/home/home-page', () => {
+  const { placeholderPage } = jest.requireActual('@features/placeholder');
+  return { HomePage: placeholderPage('HomePage', {}) };
+});
+jest.mock('@features/series/series-detail-page', () => {
+  const { placeholderPage } = jest.requireActual('@features/placeholder');
+  return { SeriesDetailPage: placeholderPage('SeriesDetailPage', { slug: 'slug' }) };
+});
+jest.mock('@features/tags/tag-page', () => {
+  const { placeholderPage } = jest.requireActual('@features/placeholder');
+  return { TagPage: placeholderPage('TagPage', { tagId: 'id', name: 'name' }) };
+});
+jest.mock('@features/tags/topic-page', () => {
+  const { placeholderPage } = jest.requireActual('@features/placeholder');
+  return { TopicPage: placeholderPage('TopicPage', { slug: 'slug' }) };
+});
+jest.mock('@features/tags/special-page', () => {
+  const { placeholderPage } = jest.requireActual('@features/placeholder');
+  return { SpecialPage: placeholderPage('SpecialPage', { id: 'id' }) };
+});
+jest.mock('@features/rankings/ranking-board-page', () => {
+  const { placeholderPage } = jest.requireActual('@features/placeholder');
+  return { RankingBoardPage: placeholderPage('RankingBoardPage', { board: 'board' }) };
+});
+
 // The router's not-found page builds a deep link of the missing path, which needs the app's
 // scheme from the manifest; the test environment has no manifest.
 jest.mock('expo-constants', () => {
