@@ -1,22 +1,5 @@
 // Glyphs of the VIP page that the shared icon set lacks, drawn on the same 24 grid.
-import Svg, { Path } from 'react-native-svg';
-
-function glyph(d: string, filled = false) {
-  return function Glyph(size: number, color: string) {
-    return (
-      <Svg width={size} height={size} viewBox="0 0 24 24">
-        <Path
-          d={d}
-          fill={filled ? color : 'none'}
-          stroke={filled ? 'none' : color}
-          strokeWidth={1.8}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      </Svg>
-    );
-  };
-}
+import { pathGlyph as glyph } from '@lum/design';
 
 export const InfinityGlyph = glyph(
   'M12 12c-2-2.7-3.6-4-5.3-4a4 4 0 0 0 0 8c1.7 0 3.3-1.3 5.3-4zm0 0c2 2.7 3.6 4 5.3 4a4 4 0 0 0 0-8c-1.7 0-3.3 1.3-5.3 4z',
