@@ -48,3 +48,4 @@ export {
   segmentedThumb,
   SKELETON_PULSE,
 } from './widgets/widget-rules';
+export { pathGlyph } from './path-glyph';

@@ -1,22 +1,5 @@
 // Glyphs of the creation pages that the shared icon set lacks, drawn on the same 24 grid.
-import Svg, { Path } from 'react-native-svg';
-
-function glyph(d: string, filled = false) {
-  return function Glyph(size: number, color: string) {
-    return (
-      <Svg width={size} height={size} viewBox="0 0 24 24">
-        <Path
-          d={d}
-          fill={filled ? color : 'none'}
-          stroke={filled ? 'none' : color}
-          strokeWidth={1.8}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      </Svg>
-    );
-  };
-}
+import { pathGlyph as glyph } from '@lum/design';
 
 export const PlayGlyph = glyph(
   'M8 5.5v13a1 1 0 0 0 1.5.86l10.5-6.5a1 1 0 0 0 0-1.72L9.5 4.64A1 1 0 0 0 8 5.5z',
