@@ -3,7 +3,7 @@
  * splash; any later gate (a shell built again) stays a plain wrapper, as does this one once its
  * ad has closed or was never due.
  */
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LumPressable } from '@lum/design';
@@ -22,35 +22,35 @@ import {
 
 let splashClaimed = false;
 
-function claimSplash(): boolean {
-  if (splashClaimed) return false;
-  splashClaimed = true;
-  return true;
-}
-
+/*
+ * The claim is made in an effect, never during render: React may render a component and throw
+ * that render away (a suspended sibling, a concurrent restart), and a claim made there would
+ * leave the gate that does mount without its splash.
+ */
 export function SplashAdGate({ children }: { children: ReactNode }) {
   const { width } = useWindowDimensions();
-  const [controller] = useState(() =>
-    claimSplash()
-      ? new SplashController({
-          frequency: adFrequencyProvider.read(),
-          delivery: () => fetchAdDelivery(),
-          now: () => Date.now(),
-          ticker: timerTicker,
-          random: creativeRandom,
-          actions: adActionsProvider.read(),
-          imageUrl: adImageUrl,
-          sizedUrl: (raw) => resolveAdImage(raw, width),
-          preload: preloadAdImage,
-          log: debugLog,
-        })
-      : null,
-  );
+  const widthRef = useRef(width);
+  widthRef.current = width;
+  const [controller, setController] = useState<SplashController | null>(null);
   useEffect(() => {
-    if (!controller) return;
-    void controller.prepare();
-    return () => controller.detach();
-  }, [controller]);
+    if (splashClaimed) return;
+    splashClaimed = true;
+    const made = new SplashController({
+      frequency: adFrequencyProvider.read(),
+      delivery: () => fetchAdDelivery(),
+      now: () => Date.now(),
+      ticker: timerTicker,
+      random: creativeRandom,
+      actions: adActionsProvider.read(),
+      imageUrl: adImageUrl,
+      sizedUrl: (raw) => resolveAdImage(raw, widthRef.current),
+      preload: preloadAdImage,
+      log: debugLog,
+    });
+    setController(made);
+    void made.prepare();
+    return () => made.detach();
+  }, []);
   return (
     <View style={styles.fill}>
       {children}
