@@ -48,4 +48,5 @@ export {
   segmentedThumb,
   SKELETON_PULSE,
 } from './widgets/widget-rules';
-export { pathGlyph } from './path-glyph';
+export { PathGlyph, pathGlyph } from './path-glyph';
+export type { PathGlyphProps, PathPaint } from './path-glyph';

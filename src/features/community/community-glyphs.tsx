@@ -1,20 +1,9 @@
 // Glyphs of the community that the shared icon set lacks, drawn on the same 24 grid.
-import Svg, { Path } from 'react-native-svg';
+import { PathGlyph } from '@lum/design';
 
 function glyph(d: string, filled = false) {
   return function Glyph(size: number, color: string) {
-    return (
-      <Svg width={size} height={size} viewBox="0 0 24 24">
-        <Path
-          d={d}
-          fill={filled ? color : 'none'}
-          stroke={color}
-          strokeWidth={1.8}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      </Svg>
-    );
+    return <PathGlyph d={d} size={size} color={color} paint={filled ? 'outlineFill' : 'outline'} />;
   };
 }
 

@@ -1,19 +1,16 @@
 // The detail page's own icons, drawn at the size and colour their slot gives.
-import Svg, { Path } from 'react-native-svg';
+import { PathGlyph } from '@lum/design';
 
 const glyph = (d: string, filled = false) =>
   function Glyph(size: number, color: string) {
     return (
-      <Svg width={size} height={size} viewBox="0 0 24 24">
-        <Path
-          d={d}
-          fill={filled ? color : 'none'}
-          stroke={color}
-          strokeWidth={filled ? 0 : 2}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      </Svg>
+      <PathGlyph
+        d={d}
+        size={size}
+        color={color}
+        paint={filled ? 'fill' : 'outline'}
+        strokeWidth={2}
+      />
     );
   };
 

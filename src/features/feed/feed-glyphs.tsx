@@ -1,5 +1,5 @@
 // The feed's glyphs on the design system's 24-unit grid, drawn filled so they read over video.
-import Svg, { Path } from 'react-native-svg';
+import { PathGlyph } from '@lum/design';
 
 const PATHS = {
   play: 'M8 5.5v13a1 1 0 0 0 1.5.86l10.4-6.5a1 1 0 0 0 0-1.72L9.5 4.64A1 1 0 0 0 8 5.5z',
@@ -32,9 +32,5 @@ export function FeedGlyph({
   size: number;
   color?: string;
 }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d={PATHS[name]} fill={color} fillRule="evenodd" />
-    </Svg>
-  );
+  return <PathGlyph d={PATHS[name]} size={size} color={color} paint="solid" />;
 }

@@ -2,8 +2,7 @@
  * The glyphs the browse screens need beyond the design system's set, drawn in the same 24-unit
  * grid and stroke, and handed to it as `LumGlyph` functions.
  */
-import Svg, { Path } from 'react-native-svg';
-import type { LumGlyph } from '@lum/design';
+import { PathGlyph, type LumGlyph } from '@lum/design';
 
 const PATHS = {
   flame:
@@ -33,16 +32,12 @@ export function BrowseGlyph({
   filled?: boolean;
 }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d={PATHS[name]}
-        fill={filled ? color : 'none'}
-        stroke={color}
-        strokeWidth={1.8}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
+    <PathGlyph
+      d={PATHS[name]}
+      size={size}
+      color={color}
+      paint={filled ? 'outlineFill' : 'outline'}
+    />
   );
 }
 

@@ -2,8 +2,7 @@
  * The glyphs the book screens need beyond the design system's set, drawn in the same 24-unit
  * grid and stroke, and handed to it as `LumGlyph` functions.
  */
-import Svg, { Path } from 'react-native-svg';
-import type { LumGlyph } from '@lum/design';
+import { PathGlyph, type LumGlyph } from '@lum/design';
 
 const PATHS = {
   book: 'M4 5.5C4 4.7 4.7 4 5.5 4H11v16H5.5C4.7 20 4 19.3 4 18.5zM20 5.5c0-.8-.7-1.5-1.5-1.5H13v16h5.5c.8 0 1.5-.7 1.5-1.5z',
@@ -34,16 +33,12 @@ export function NovelGlyph({
   filled?: boolean;
 }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d={PATHS[name]}
-        fill={filled ? color : 'none'}
-        stroke={color}
-        strokeWidth={1.8}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
+    <PathGlyph
+      d={PATHS[name]}
+      size={size}
+      color={color}
+      paint={filled ? 'outlineFill' : 'outline'}
+    />
   );
 }
 

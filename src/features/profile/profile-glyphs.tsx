@@ -2,8 +2,7 @@
  * The glyphs the user's own pages need beyond the design system's set, drawn on the same
  * 24-unit grid and stroke, and handed to it as `LumGlyph` functions where a block takes one.
  */
-import Svg, { Path } from 'react-native-svg';
-import { LumIcon, type LumGlyph, type LumIconName } from '@lum/design';
+import { LumIcon, type LumGlyph, type LumIconName, PathGlyph } from '@lum/design';
 
 const PATHS = {
   heart:
@@ -31,18 +30,7 @@ export function ProfileGlyph({
   color: string;
 }) {
   if (!(name in PATHS)) return <LumIcon name={name as LumIconName} size={size} color={color} />;
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d={PATHS[name as keyof typeof PATHS]}
-        fill="none"
-        stroke={color}
-        strokeWidth={1.8}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
+  return <PathGlyph d={PATHS[name as keyof typeof PATHS]} size={size} color={color} />;
 }
 
 /** A glyph for the design system's blocks (`LumEmpty`). */
