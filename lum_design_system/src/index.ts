@@ -34,6 +34,8 @@ export { LumCover, CoverPlaceholder } from './widgets/lum-cover';
 export type { LumCoverProps } from './widgets/lum-cover';
 export { LumCoverBadge } from './widgets/lum-cover-badge';
 export type { LumCoverBadgeProps, LumCoverBadgeAlignment } from './widgets/lum-cover-badge';
+export { LumDialog } from './widgets/lum-dialog';
+export type { LumDialogProps } from './widgets/lum-dialog';
 export { LumEmpty } from './widgets/lum-empty';
 export type { LumEmptyProps } from './widgets/lum-empty';
 export { LumSectionHeader } from './widgets/lum-section-header';

@@ -1,6 +1,6 @@
 // The community page in its five modes; it draws the controller's state and forwards taps.
 import { useState } from 'react';
-import { Modal, RefreshControl, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { textOf, type LumJsonMap } from '@lum/api';
 import {
   LumButton,
@@ -13,6 +13,7 @@ import {
   LumTextInput,
   renderGlyph,
   type LumGlyph,
+  LumDialog,
 } from '@lum/design';
 import { ERROR_COLOR, PrivateMedia, TextButton } from '@features/creation';
 import { AppTopBar } from '@features/shared';
@@ -633,32 +634,28 @@ function Dialog({ question }: { question: Question | null }) {
   const cancel = () =>
     question.kind === 'delete' ? question.answer(false) : question.answer(null);
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={cancel}>
-      <LumPressable style={styles.backdrop} pressedScale={1} onTap={cancel}>
-        <View style={styles.dialog} onStartShouldSetResponder={() => true}>
-          {question.kind === 'delete' ? (
-            <>
-              <LumText style={styles.dialogTitle}>删除这篇帖子？</LumText>
-              <View style={styles.dialogActions}>
-                <TextButton
-                  label="取消"
-                  color={LumColors.textSecondary}
-                  onTap={cancel}
-                  testID="community-dialog-cancel"
-                />
-                <TextButton
-                  label="确定"
-                  onTap={() => question.answer(true)}
-                  testID="community-dialog-confirm"
-                />
-              </View>
-            </>
-          ) : (
-            <ReportInput answer={question.answer} cancel={cancel} />
-          )}
-        </View>
-      </LumPressable>
-    </Modal>
+    <LumDialog onDismiss={cancel}>
+      {question.kind === 'delete' ? (
+        <>
+          <LumText style={styles.dialogTitle}>删除这篇帖子？</LumText>
+          <View style={styles.dialogActions}>
+            <TextButton
+              label="取消"
+              color={LumColors.textSecondary}
+              onTap={cancel}
+              testID="community-dialog-cancel"
+            />
+            <TextButton
+              label="确定"
+              onTap={() => question.answer(true)}
+              testID="community-dialog-confirm"
+            />
+          </View>
+        </>
+      ) : (
+        <ReportInput answer={question.answer} cancel={cancel} />
+      )}
+    </LumDialog>
   );
 }
 
@@ -868,20 +865,6 @@ const styles = StyleSheet.create({
   publish: { flex: 1 },
   disabled: { opacity: 0.4 },
   textButtonLabel: { fontSize: 14, fontWeight: '600' },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.6)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 32,
-  },
-  dialog: {
-    alignSelf: 'stretch',
-    backgroundColor: LumColors.surfaceHigh,
-    borderRadius: 16,
-    padding: 20,
-    gap: 12,
-  },
   dialogTitle: { fontSize: 17, fontWeight: '600' },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   messageBar: {

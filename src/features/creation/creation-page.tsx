@@ -7,7 +7,6 @@ import { router, type Href } from 'expo-router';
 import type { ReactNode } from 'react';
 import {
   FlatList,
-  Modal,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -23,6 +22,7 @@ import {
   LumPressable,
   LumSkeleton,
   LumText,
+  LumDialog,
 } from '@lum/design';
 import { ensureAccount } from '@features/account';
 import { AppTopBar } from '@features/shared';
@@ -342,31 +342,26 @@ function HistoryScreen({ controller, state, isAccount, question }: PageProps) {
 function DeleteDialog({ question }: { question: DeleteQuestion | null }) {
   if (!question) return null;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => question.answer(false)}>
-      <LumPressable
-        style={styles.backdrop}
-        pressedScale={1}
-        onTap={() => question.answer(false)}
-        testID="creation-delete-backdrop"
-      >
-        <View style={styles.dialog} onStartShouldSetResponder={() => true}>
-          <LumText style={styles.dialogTitle}>删除这条创作记录？</LumText>
-          <View style={styles.dialogActions}>
-            <TextButton
-              testID="creation-delete-cancel"
-              label="取消"
-              color={LumColors.textSecondary}
-              onTap={() => question.answer(false)}
-            />
-            <TextButton
-              testID="creation-delete-confirm"
-              label="删除"
-              onTap={() => question.answer(true)}
-            />
-          </View>
-        </View>
-      </LumPressable>
-    </Modal>
+    <LumDialog
+      onDismiss={() => question.answer(false)}
+      gap={16}
+      backdropTestID="creation-delete-backdrop"
+    >
+      <LumText style={styles.dialogTitle}>删除这条创作记录？</LumText>
+      <View style={styles.dialogActions}>
+        <TextButton
+          testID="creation-delete-cancel"
+          label="取消"
+          color={LumColors.textSecondary}
+          onTap={() => question.answer(false)}
+        />
+        <TextButton
+          testID="creation-delete-confirm"
+          label="删除"
+          onTap={() => question.answer(true)}
+        />
+      </View>
+    </LumDialog>
   );
 }
 
@@ -433,20 +428,6 @@ const styles = StyleSheet.create({
   errorRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 12 },
   errorText: { flex: 1, fontSize: 13 },
   list: { paddingHorizontal: 16, paddingBottom: 28 },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 32,
-  },
-  dialog: {
-    alignSelf: 'stretch',
-    backgroundColor: LumColors.surfaceHigh,
-    borderRadius: 16,
-    padding: 20,
-    gap: 16,
-  },
   dialogTitle: { fontSize: 16, fontWeight: '600' },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
 });

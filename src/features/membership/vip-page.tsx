@@ -6,7 +6,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
-  Modal,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -15,7 +14,14 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { LumPayMethod, LumPayOrder, LumVipPlan } from '@lum/api';
-import { LumBrandGradient, LumColors, LumIcon, LumPressable, LumText } from '@lum/design';
+import {
+  LumBrandGradient,
+  LumColors,
+  LumIcon,
+  LumPressable,
+  LumText,
+  LumDialog,
+} from '@lum/design';
 import { useSessionInfo } from '@features/account';
 import { AppTopBar } from '@features/shared';
 import { useMembershipStatus } from './membership-queries';
@@ -377,40 +383,27 @@ function PendingDialog({
   if (!order) return null;
   const dismiss = () => controller.answerDialog(null);
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={dismiss}>
-      <LumPressable
-        style={styles.backdrop}
-        pressedScale={1}
-        onTap={dismiss}
-        testID="vip-dialog-backdrop"
-      >
-        <View
-          style={styles.dialog}
-          onStartShouldSetResponder={() => true}
-          testID="vip-pending-dialog"
-        >
-          <LumText style={styles.dialogTitle}>你有一笔待支付订单</LumText>
-          <LumText variant="body" color={LumColors.textSecondary}>
-            {pendingDialogText(order)}
-          </LumText>
-          <View style={styles.dialogActions}>
-            <DialogButton
-              testID="vip-dialog-reorder"
-              label="取消，重新下单"
-              onTap={() => controller.answerDialog('reorder')}
-            />
-            {order.payUrl !== '' ? (
-              <DialogButton
-                testID="vip-dialog-resume"
-                label="继续支付"
-                filled
-                onTap={() => controller.answerDialog('resume')}
-              />
-            ) : null}
-          </View>
-        </View>
-      </LumPressable>
-    </Modal>
+    <LumDialog onDismiss={dismiss} testID="vip-pending-dialog" backdropTestID="vip-dialog-backdrop">
+      <LumText style={styles.dialogTitle}>你有一笔待支付订单</LumText>
+      <LumText variant="body" color={LumColors.textSecondary}>
+        {pendingDialogText(order)}
+      </LumText>
+      <View style={styles.dialogActions}>
+        <DialogButton
+          testID="vip-dialog-reorder"
+          label="取消，重新下单"
+          onTap={() => controller.answerDialog('reorder')}
+        />
+        {order.payUrl !== '' ? (
+          <DialogButton
+            testID="vip-dialog-resume"
+            label="继续支付"
+            filled
+            onTap={() => controller.answerDialog('resume')}
+          />
+        ) : null}
+      </View>
+    </LumDialog>
   );
 }
 
@@ -590,20 +583,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   disabled: { opacity: 0.45 },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 32,
-  },
-  dialog: {
-    alignSelf: 'stretch',
-    backgroundColor: LumColors.surfaceHigh,
-    borderRadius: 16,
-    padding: 20,
-    gap: 12,
-  },
   dialogTitle: { fontSize: 17, fontWeight: '700' },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
   dialogButton: { height: 40, paddingHorizontal: 14, borderRadius: 20, justifyContent: 'center' },

@@ -1,6 +1,6 @@
 // A two-button question over the page; the back key or a tap outside answers no.
-import { Modal, StyleSheet, View } from 'react-native';
-import { LumColors, LumPressable, LumText } from '@lum/design';
+import { StyleSheet, View } from 'react-native';
+import { LumColors, LumPressable, LumText, LumDialog } from '@lum/design';
 
 export function ConfirmDialog({
   title,
@@ -14,33 +14,27 @@ export function ConfirmDialog({
   testID?: string;
 }) {
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => onAnswer(false)}>
-      <LumPressable
-        style={styles.backdrop}
-        pressedScale={1}
-        haptic={false}
-        onTap={() => onAnswer(false)}
-        testID={`${testID}-backdrop`}
-      >
-        <View testID={testID} style={styles.dialog} onStartShouldSetResponder={() => true}>
-          <LumText style={styles.title}>{title}</LumText>
-          <View style={styles.actions}>
-            <DialogButton
-              testID={`${testID}-cancel`}
-              label="取消"
-              color={LumColors.textSecondary}
-              onTap={() => onAnswer(false)}
-            />
-            <DialogButton
-              testID={`${testID}-confirm`}
-              label={confirmLabel}
-              color={LumColors.brand}
-              onTap={() => onAnswer(true)}
-            />
-          </View>
-        </View>
-      </LumPressable>
-    </Modal>
+    <LumDialog
+      onDismiss={() => onAnswer(false)}
+      testID={testID}
+      backdropTestID={`${testID}-backdrop`}
+    >
+      <LumText style={styles.title}>{title}</LumText>
+      <View style={styles.actions}>
+        <DialogButton
+          testID={`${testID}-cancel`}
+          label="取消"
+          color={LumColors.textSecondary}
+          onTap={() => onAnswer(false)}
+        />
+        <DialogButton
+          testID={`${testID}-confirm`}
+          label={confirmLabel}
+          color={LumColors.brand}
+          onTap={() => onAnswer(true)}
+        />
+      </View>
+    </LumDialog>
   );
 }
 
@@ -72,22 +66,6 @@ function DialogButton({
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.55)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 32,
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 320,
-    borderRadius: 20,
-    backgroundColor: LumColors.surfaceHigh,
-    paddingTop: 22,
-    paddingHorizontal: 22,
-    paddingBottom: 10,
-  },
   title: { fontSize: 17, fontWeight: '600', color: LumColors.textPrimary },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4, marginTop: 18 },
   button: { height: 40, paddingHorizontal: 14, justifyContent: 'center' },
