@@ -277,25 +277,28 @@ function PostCard({
         </LumPressable>
       )}
       <ImageGrid ids={mediaIdsOf(post)} />
-      {link !== '' ? (
+      {/* One wrapping row: the card's text links need no line each. */}
+      <View style={styles.links}>
+        {link !== '' ? (
+          <TextButton
+            label="打开关联作品 →"
+            onTap={() => void controller.related(link)}
+            testID="community-related"
+          />
+        ) : null}
         <TextButton
-          label="打开关联作品 →"
-          onTap={() => void controller.related(link)}
-          testID="community-related"
+          label="分享帖子"
+          onTap={() => void controller.share(post)}
+          testID="community-share"
         />
-      ) : null}
-      <TextButton
-        label="分享帖子"
-        onTap={() => void controller.share(post)}
-        testID="community-share"
-      />
-      {topic !== '' ? (
-        <TextButton
-          label={`# ${topic}`}
-          onTap={() => controller.setTopic(topic)}
-          testID="community-topic"
-        />
-      ) : null}
+        {topic !== '' ? (
+          <TextButton
+            label={`# ${topic}`}
+            onTap={() => controller.setTopic(topic)}
+            testID="community-topic"
+          />
+        ) : null}
+      </View>
       <View style={styles.counts}>
         <CountButton
           glyph={flag(post, 'liked') ? HeartFilledGlyph : HeartGlyph}
@@ -757,6 +760,7 @@ function OutlinedButton({
 }
 
 const styles = StyleSheet.create({
+  links: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 16 },
   page: { flex: 1, backgroundColor: LumColors.background },
   topTitle: { fontSize: 18, fontWeight: '600' },
   list: { padding: 16, paddingBottom: 48 },
