@@ -50,5 +50,5 @@ export {
   segmentedThumb,
   SKELETON_PULSE,
 } from './widgets/widget-rules';
-export { PathGlyph, pathGlyph } from './path-glyph';
-export type { PathGlyphProps, PathPaint } from './path-glyph';
+export { PathGlyph, pathGlyph, pathGlyphSet } from './path-glyph';
+export type { PathGlyphProps, PathGlyphSetProps, PathPaint } from './path-glyph';

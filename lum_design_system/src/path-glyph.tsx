@@ -46,3 +46,34 @@ export function pathGlyph(d: string, filled = false): (size: number, color: stri
     return <PathGlyph d={d} size={size} color={color} paint={filled ? 'fill' : 'outline'} />;
   };
 }
+
+export interface PathGlyphSetProps<Name extends string> {
+  name: Name;
+  size?: number;
+  color: string;
+  /** Filled and stroked in the same colour, as the set's solid glyphs are. */
+  filled?: boolean;
+}
+
+/**
+ * A screen's own named glyphs over a table of paths: a component, and a renderer of one of them
+ * for the blocks that take a `LumGlyph`.
+ */
+export function pathGlyphSet<Name extends string>(paths: Readonly<Record<Name, string>>) {
+  function Glyph({ name, size = 24, color, filled = false }: PathGlyphSetProps<Name>) {
+    return (
+      <PathGlyph
+        d={paths[name]}
+        size={size}
+        color={color}
+        paint={filled ? 'outlineFill' : 'outline'}
+      />
+    );
+  }
+  const glyph =
+    (name: Name, filled = false) =>
+    (size: number, color: string) => (
+      <Glyph name={name} size={size} color={color} filled={filled} />
+    );
+  return { Glyph, glyph };
+}

@@ -300,21 +300,21 @@ function PostCard({
         ) : null}
       </View>
       <View style={styles.counts}>
-        <CountButton
+        <GlyphButton
           glyph={flag(post, 'liked') ? HeartFilledGlyph : HeartGlyph}
           label={textOf(post.likes) || '0'}
           disabled={state.busy}
           onTap={() => void controller.toggleRelation('like', id, flag(post, 'liked'))}
           testID="community-like"
         />
-        <CountButton
+        <GlyphButton
           glyph={flag(post, 'favorited') ? BookmarkFilledGlyph : BookmarkGlyph}
           label={textOf(post.favorites) || '0'}
           disabled={state.busy}
           onTap={() => void controller.toggleRelation('favorite', id, flag(post, 'favorited'))}
           testID="community-favorite"
         />
-        <CountButton
+        <GlyphButton
           glyph={BubbleGlyph}
           label={textOf(post.comments) || '0'}
           onTap={() => controller.open('post', id)}
@@ -522,7 +522,8 @@ function EditorForm({ controller, state }: Parts) {
         ids={state.mediaIds}
         onRemove={locked ? undefined : (mediaId) => controller.removeImage(mediaId)}
       />
-      <OutlinedButton
+      <GlyphButton
+        outlined
         label="添加图片"
         glyph={AddPhotoGlyph}
         disabled={locked}
@@ -699,60 +700,35 @@ function ReportInput({
   );
 }
 
-function CountButton({
+/** A glyph and a label that act as one button; disabled, it dims and takes no taps. */
+function GlyphButton({
   glyph,
   label,
   onTap,
   disabled = false,
   testID,
+  outlined = false,
 }: {
   glyph: LumGlyph;
   label: string;
   onTap: () => void;
   disabled?: boolean;
   testID: string;
+  /** The brand-outlined form of the post's own actions, else the muted count form. */
+  outlined?: boolean;
 }) {
+  const ink = outlined ? LumColors.brand : LumColors.textSecondary;
   return (
     <LumPressable
       testID={testID}
       accessibilityRole="button"
       accessibilityState={{ disabled }}
       onTap={disabled ? undefined : onTap}
-      pressedScale={0.92}
-      style={[styles.countButton, disabled && styles.disabled]}
+      pressedScale={outlined ? 0.96 : 0.92}
+      style={[outlined ? styles.outlined : styles.countButton, disabled && styles.disabled]}
     >
-      {renderGlyph(glyph, 20, LumColors.textSecondary)}
-      <LumText style={styles.countLabel} color={LumColors.textSecondary}>
-        {label}
-      </LumText>
-    </LumPressable>
-  );
-}
-
-function OutlinedButton({
-  label,
-  glyph,
-  onTap,
-  disabled,
-  testID,
-}: {
-  label: string;
-  glyph: LumGlyph;
-  onTap: () => void;
-  disabled: boolean;
-  testID: string;
-}) {
-  return (
-    <LumPressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      onTap={disabled ? undefined : onTap}
-      pressedScale={0.96}
-      style={[styles.outlined, disabled && styles.disabled]}
-    >
-      {renderGlyph(glyph, 20, LumColors.brand)}
-      <LumText style={styles.textButtonLabel} color={LumColors.brand}>
+      {renderGlyph(glyph, 20, ink)}
+      <LumText style={outlined ? styles.textButtonLabel : styles.countLabel} color={ink}>
         {label}
       </LumText>
     </LumPressable>

@@ -2,7 +2,7 @@
  * The glyphs the browse screens need beyond the design system's set, drawn in the same 24-unit
  * grid and stroke, and handed to it as `LumGlyph` functions.
  */
-import { PathGlyph, type LumGlyph } from '@lum/design';
+import { pathGlyphSet } from '@lum/design';
 
 const PATHS = {
   flame:
@@ -20,28 +20,5 @@ const PATHS = {
 
 export type BrowseGlyphName = keyof typeof PATHS;
 
-export function BrowseGlyph({
-  name,
-  size = 24,
-  color,
-  filled = false,
-}: {
-  name: BrowseGlyphName;
-  size?: number;
-  color: string;
-  filled?: boolean;
-}) {
-  return (
-    <PathGlyph
-      d={PATHS[name]}
-      size={size}
-      color={color}
-      paint={filled ? 'outlineFill' : 'outline'}
-    />
-  );
-}
-
-/** A glyph for the design system's blocks (`LumSectionHeader`, `LumButton`, `LumEmpty`). */
-export const browseGlyph =
-  (name: BrowseGlyphName, filled = false): LumGlyph =>
-  (size, color) => <BrowseGlyph name={name} size={size} color={color} filled={filled} />;
+/** The component, and a renderer for the design system's blocks (`LumSectionHeader`, `LumButton`, `LumEmpty`). */
+export const { Glyph: BrowseGlyph, glyph: browseGlyph } = pathGlyphSet(PATHS);

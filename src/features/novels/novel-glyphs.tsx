@@ -2,7 +2,7 @@
  * The glyphs the book screens need beyond the design system's set, drawn in the same 24-unit
  * grid and stroke, and handed to it as `LumGlyph` functions.
  */
-import { PathGlyph, type LumGlyph } from '@lum/design';
+import { pathGlyphSet } from '@lum/design';
 
 const PATHS = {
   book: 'M4 5.5C4 4.7 4.7 4 5.5 4H11v16H5.5C4.7 20 4 19.3 4 18.5zM20 5.5c0-.8-.7-1.5-1.5-1.5H13v16h5.5c.8 0 1.5-.7 1.5-1.5z',
@@ -21,28 +21,5 @@ const PATHS = {
 
 export type NovelGlyphName = keyof typeof PATHS;
 
-export function NovelGlyph({
-  name,
-  size = 24,
-  color,
-  filled = false,
-}: {
-  name: NovelGlyphName;
-  size?: number;
-  color: string;
-  filled?: boolean;
-}) {
-  return (
-    <PathGlyph
-      d={PATHS[name]}
-      size={size}
-      color={color}
-      paint={filled ? 'outlineFill' : 'outline'}
-    />
-  );
-}
-
-/** A glyph for the design system's blocks (`LumEmpty`, `LumSectionHeader`). */
-export const novelGlyph =
-  (name: NovelGlyphName): LumGlyph =>
-  (size, color) => <NovelGlyph name={name} size={size} color={color} />;
+/** The component, and a renderer for the design system's blocks (`LumEmpty`, `LumSectionHeader`). */
+export const { Glyph: NovelGlyph, glyph: novelGlyph } = pathGlyphSet(PATHS);
