@@ -16,7 +16,7 @@ import {
   LumDialog,
 } from '@lum/design';
 import { ERROR_COLOR, PrivateMedia, TextButton } from '@features/creation';
-import { AppTopBar } from '@features/shared';
+import { AppTopBar, TopBarTitle } from '@features/shared';
 import type { CommunityController, CommunityState, TextField } from './community-controller';
 import {
   authorName,
@@ -62,13 +62,7 @@ export function CommunityPage({ mode, id }: CommunityPageProps) {
   const editor = controller.editor;
   return (
     <View style={styles.page} testID="page-CommunityPage">
-      <AppTopBar
-        title={
-          <LumText style={styles.topTitle} numberOfLines={1}>
-            {pageTitle(controller.mode, state.profile)}
-          </LumText>
-        }
-      />
+      <AppTopBar title={<TopBarTitle>{pageTitle(controller.mode, state.profile)}</TopBarTitle>} />
       <ScrollView
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"
@@ -738,7 +732,6 @@ function GlyphButton({
 const styles = StyleSheet.create({
   links: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 16 },
   page: { flex: 1, backgroundColor: LumColors.background },
-  topTitle: { fontSize: 18, fontWeight: '600' },
   list: { padding: 16, paddingBottom: 48 },
   errorRow: {
     flexDirection: 'row',

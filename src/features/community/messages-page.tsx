@@ -4,7 +4,7 @@ import { textOf } from '@lum/api';
 import { LumButton, LumColors, LumText } from '@lum/design';
 import { ensureAccount } from '@features/account';
 import { ERROR_COLOR, TextButton } from '@features/creation';
-import { AppTopBar } from '@features/shared';
+import { AppTopBar, TopBarTitle } from '@features/shared';
 import { ALL, hasNextNotices, isUnread, noticeTarget } from './messages-controller';
 import { useMessagesPage } from './use-community-page';
 
@@ -14,13 +14,7 @@ export function MessagesPage() {
   const { controller, state, isAccount } = useMessagesPage();
   return (
     <View style={styles.page} testID="page-MessagesPage">
-      <AppTopBar
-        title={
-          <LumText style={styles.topTitle} numberOfLines={1}>
-            消息中心
-          </LumText>
-        }
-      />
+      <AppTopBar title={<TopBarTitle>消息中心</TopBarTitle>} />
       <ScrollView
         contentContainerStyle={styles.list}
         refreshControl={
@@ -112,7 +106,6 @@ export function MessagesPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: LumColors.background },
-  topTitle: { fontSize: 18, fontWeight: '600' },
   list: { padding: 16, paddingBottom: 48, gap: 12 },
   error: { fontSize: 14 },
   card: {

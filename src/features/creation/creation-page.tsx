@@ -25,7 +25,7 @@ import {
   LumDialog,
 } from '@lum/design';
 import { ensureAccount } from '@features/account';
-import { AppTopBar } from '@features/shared';
+import { AppTopBar, TopBarTitle } from '@features/shared';
 import { goTab, segment } from '@core/routing';
 import {
   galleryChips,
@@ -73,15 +73,7 @@ export function CreationPage({ templateId, history, embedded }: CreationPageProp
 
 /** The app's top bar with the page's title; pushed pages get no profile action from it. */
 function TopBar({ title }: { title: string }) {
-  return (
-    <AppTopBar
-      title={
-        <LumText style={styles.topTitle} numberOfLines={1}>
-          {title}
-        </LumText>
-      }
-    />
-  );
+  return <AppTopBar title={<TopBarTitle>{title}</TopBarTitle>} />;
 }
 
 function LinkRow() {
@@ -401,7 +393,6 @@ function FormScreen({ controller, state }: PageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: LumColors.background },
-  topTitle: { fontSize: 18, fontWeight: '700' },
   galleryContent: { flexGrow: 1 },
   galleryHead: { padding: 16, gap: 8 },
   linkRow: { flexDirection: 'row', justifyContent: 'flex-end' },

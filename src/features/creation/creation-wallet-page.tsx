@@ -7,7 +7,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { objects, textOf, type LumJsonMap } from '@lum/api';
 import { LumButton, LumChip, LumColors, LumText } from '@lum/design';
 import { ensureAccount } from '@features/account';
-import { AppTopBar } from '@features/shared';
+import { AppTopBar, TopBarTitle } from '@features/shared';
 import { CreationOrderHistory } from './creation-order-history';
 import { ERROR_COLOR, TextButton } from './creation-parts';
 import { openCheckout, useWallet } from './use-wallet';
@@ -38,13 +38,7 @@ export function CreationWalletPage(_: CreationWalletPageProps) {
 
   return (
     <View style={styles.page} testID="page-CreationWalletPage">
-      <AppTopBar
-        title={
-          <LumText style={styles.topTitle} numberOfLines={1}>
-            创作点数
-          </LumText>
-        }
-      />
+      <AppTopBar title={<TopBarTitle>创作点数</TopBarTitle>} />
       <ScrollView
         contentContainerStyle={styles.list}
         refreshControl={
@@ -179,7 +173,6 @@ export function CreationWalletPage(_: CreationWalletPageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: LumColors.background },
-  topTitle: { fontSize: 18, fontWeight: '700' },
   list: { padding: 16, paddingBottom: 40 },
   error: { marginBottom: 8 },
   balanceBox: { paddingVertical: 12, gap: 4 },

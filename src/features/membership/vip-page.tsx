@@ -23,7 +23,7 @@ import {
   LumDialog,
 } from '@lum/design';
 import { useSessionInfo } from '@features/account';
-import { AppTopBar } from '@features/shared';
+import { AppTopBar, TopBarTitle } from '@features/shared';
 import { useMembershipStatus } from './membership-queries';
 import { yuan } from './prices';
 import type { VipController } from './vip-controller';
@@ -75,13 +75,7 @@ export function VipPage(_: VipPageProps) {
 
   return (
     <View style={styles.page} testID="page-VipPage">
-      <AppTopBar
-        title={
-          <LumText style={styles.topTitle} numberOfLines={1} testID="vip-title">
-            {pageTitle(status)}
-          </LumText>
-        }
-      />
+      <AppTopBar title={<TopBarTitle testID="vip-title">{pageTitle(status)}</TopBarTitle>} />
       <ScrollView
         refreshControl={
           <RefreshControl
@@ -435,7 +429,6 @@ function DialogButton({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: LumColors.background },
-  topTitle: { fontSize: 18, fontWeight: '700' },
   list: { paddingHorizontal: SIDE, paddingTop: 8 },
   hero: { borderRadius: 16, padding: 18, gap: 8, borderWidth: 1, borderColor: LumColors.outline },
   heroBrand: { flexDirection: 'row', alignItems: 'center', gap: 6 },

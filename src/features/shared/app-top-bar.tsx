@@ -8,7 +8,7 @@ import { useNavigation } from 'expo-router';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { LumColors, LumIcon, LumPressable, type LumIconName } from '@lum/design';
+import { LumColors, LumIcon, LumPressable, LumText, type LumIconName } from '@lum/design';
 import { AppNavigation } from '@core/routing';
 import { BrandWordmark } from './brand';
 import { showMoreMenu } from './more-menu';
@@ -69,6 +69,7 @@ function Action({
 }
 
 const styles = StyleSheet.create({
+  titleText: { fontSize: 18, fontWeight: '700' },
   bar: { backgroundColor: LumColors.background },
   row: {
     height: TOP_BAR_HEIGHT,
@@ -80,3 +81,12 @@ const styles = StyleSheet.create({
   title: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
   action: { width: 42, height: 42, alignItems: 'center', justifyContent: 'center' },
 });
+
+/** A page's name as the top bar's title: one line, cut at the end when it is too long. */
+export function TopBarTitle({ children, testID }: { children: string; testID?: string }) {
+  return (
+    <LumText style={styles.titleText} numberOfLines={1} testID={testID}>
+      {children}
+    </LumText>
+  );
+}

@@ -27,7 +27,7 @@ export {
   type PageFetch,
   type ScrollMetrics,
 } from './paged-loader';
-export { AppTopBar, TOP_BAR_HEIGHT, type AppTopBarProps } from './app-top-bar';
+export { AppTopBar, TopBarTitle, TOP_BAR_HEIGHT, type AppTopBarProps } from './app-top-bar';
 export { MoreMenuHost, showMoreMenu } from './more-menu';
 export { CategoryFilter, type CategoryFilterProps } from './category-filter';
 export type { CategoryOption } from './category-fit';

@@ -273,3 +273,20 @@ export function account(name: string, token = `at-${name}`, refresh = `rt-${name
 export function guest(token = 'at-guest', refresh = 'rt-guest') {
   return { access_token: token, refresh_token: refresh, subject: { type: 'guest' } };
 }
+
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+/** A promise the test settles by hand either way, to hold an answer or a failure. */
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}

@@ -1,4 +1,5 @@
 import { LumApiException, LumPlaybackSession, LumPreview, LumPreviewMedia } from '@lum/api';
+import { deferred, type Deferred } from '@lum/api/client/__tests__/fakes';
 import { PlaybackTracker, type PlaybackSessions } from '../playback-tracker';
 
 const SECOND = 1_000_000;
@@ -11,21 +12,6 @@ const session = (id: string, extra: Record<string, unknown> = {}) =>
   LumPlaybackSession.fromJson({ id, progress_seconds: 0, ...extra });
 const refusal = (status: number, code: string, message = '不能播放') =>
   new LumApiException(status, code, message, {});
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Lets every settled promise run its callbacks. */
 const settle = () => new Promise((resolve) => setImmediate(resolve));

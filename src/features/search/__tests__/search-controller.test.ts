@@ -1,21 +1,7 @@
 import { LumNovelPage, LumSearchPage, type LumPreferences } from '@lum/api';
+import { deferred, type Deferred } from '@lum/api/client/__tests__/fakes';
 import { hasMore, SearchController, type SearchPorts } from '../search-controller';
 import { HISTORY_KEY } from '../search-rules';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
