@@ -1,0 +1,87 @@
+// Cold loads of the web build in Chromium with the CPU slowed down the way the DevTools protocol
+// does it (Emulation.setCPUThrottlingRate), for the benchmarks of what a modest phone sees: each
+// load in a fresh context (empty cache and storage, the splash ad's day already used), timed to
+// the first frame that holds a given element.
+//
+// Times are taken in the page: a frame is the requestAnimationFrame callback that finds the
+// element (the frame about to be painted with it); the bundle's first line is caught by a setter
+// on the global that the bundle's prelude assigns first, so parsing the 4 MB script counts
+// before it and only our own start-up counts after it.
+
+import { type Browser, type CDPSession } from 'playwright-core';
+import { PHONE } from '../../e2e/chromium';
+import { beijingDay, SPLASH_DAY_KEY } from '../../src/features/ads/ad-rules';
+
+export interface ColdLoad {
+  /** Navigation start to the bundle's first line, ms. */
+  bundleStart: number;
+  /** Navigation start to the first frame holding each selector, ms. */
+  frames: Record<string, number>;
+}
+
+/** A page script as text: tsx names the functions it compiles through a helper that exists only
+ * in Node ("ReferenceError: __name is not defined" inside the page). */
+function watcher(selectors: Record<string, string>, day: string): string {
+  return `(() => {
+    try { localStorage.setItem(${JSON.stringify(SPLASH_DAY_KEY)}, ${JSON.stringify(day)}); } catch {}
+    const bench = (window.__bench = { frames: {}, bundleStart: -1 });
+    let value;
+    Object.defineProperty(window, '__BUNDLE_START_TIME__', {
+      configurable: true,
+      get: () => value,
+      set: (v) => {
+        if (bench.bundleStart < 0) bench.bundleStart = performance.now();
+        value = v;
+      },
+    });
+    const wanted = ${JSON.stringify(selectors)};
+    const tick = (at) => {
+      let left = 0;
+      for (const name in wanted) {
+        if (bench.frames[name] !== undefined) continue;
+        if (document.querySelector(wanted[name])) bench.frames[name] = at;
+        else left++;
+      }
+      if (left > 0) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`;
+}
+
+/**
+ * Opens `url` in a fresh context at `rate` times slower CPU and answers when every selector has
+ * had its frame (within `timeoutMs`).
+ */
+export async function coldLoad(
+  browser: Browser,
+  url: string,
+  rate: number,
+  selectors: Record<string, string>,
+  options: { timeoutMs?: number; before?: (cdp: CDPSession) => Promise<void> } = {},
+): Promise<ColdLoad> {
+  const context = await browser.newContext({ ...PHONE });
+  try {
+    await context.addInitScript(watcher(selectors, beijingDay()));
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await options.before?.(cdp);
+    await page.goto(url, { waitUntil: 'commit' });
+    const names = Object.keys(selectors);
+    await page.waitForFunction(
+      `(${JSON.stringify(names)}).every((n) => window.__bench.frames[n] !== undefined)`,
+      undefined,
+      { timeout: options.timeoutMs ?? 60_000, polling: 100 },
+    );
+    return (await page.evaluate('window.__bench')) as ColdLoad;
+  } finally {
+    await context.close();
+  }
+}
+
+export const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
+};
+
+export const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
