@@ -50,6 +50,7 @@ import { NovelHomeShelf, openNovelStore } from '@features/novels';
 import { AppTopBar, DramaCard, DramaSkeletonCell, useDramaGrid } from '@features/shared';
 import { shortsFeedModeProvider } from '@features/shorts';
 import { browseGlyph, BrowseGlyph } from './browse-glyphs';
+import { FirstScreenGate, platformFrames } from './first-screen';
 import { createHeroAutoplay, heroAction, heroPicture } from './hero-autoplay';
 import { reloadHero } from './hero-query';
 import { useHomeHero } from './home-hero';
@@ -61,6 +62,7 @@ export function HomePage() {
   const hero = useHomeHero();
   const client = useQueryClient();
   const [refreshing, setRefreshing] = useState(false);
+  const firstScreen = useFirstScreen();
   const onRefresh = useCallback(() => {
     setRefreshing(true);
     void reloadHero(client).finally(() => setRefreshing(false));
@@ -72,6 +74,8 @@ export function HomePage() {
       <ScrollView
         testID="home-list"
         alwaysBounceVertical
+        onScroll={firstScreen.restShown ? undefined : firstScreen.gate.scrolled}
+        scrollEventThrottle={16}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
@@ -91,19 +95,32 @@ export function HomePage() {
         ) : null}
         <QuickEntries />
         <CreationPage embedded history={false} />
-        {AppConfig.channels.map((channel) => (
-          <DramaShelf
-            key={channel.form}
-            title={`${channel.label}精选`}
-            form={channel.form}
-            onMore={() => openChannel(channel.form, channel.path)}
-          />
-        ))}
-        <NovelHomeShelf />
+        {AppConfig.channels.map((channel, i) =>
+          i === 0 || firstScreen.restShown ? (
+            <DramaShelf
+              key={channel.form}
+              title={`${channel.label}精选`}
+              form={channel.form}
+              onMore={() => openChannel(channel.form, channel.path)}
+              onFirstAnswer={i === 0 ? firstScreen.gate.firstShelfDrawn : undefined}
+            />
+          ) : null,
+        )}
+        {firstScreen.restShown ? <NovelHomeShelf /> : null}
         <View style={styles.end} />
       </ScrollView>
     </View>
   );
+}
+
+/** The sections below the first shelf mount once its first answer has been drawn. */
+function useFirstScreen() {
+  const [gate] = useState(() => new FirstScreenGate(platformFrames));
+  useEffect(() => {
+    gate.start();
+    return () => gate.dispose();
+  }, [gate]);
+  return { gate, restShown: useSyncExternalStore(gate.subscribe, gate.getSnapshot) };
 }
 
 /** The "more" of a channel shelf: the two tab channels switch in place, the others push. */
@@ -314,8 +331,22 @@ function useShelf(form: string) {
   return { shelf, state: useSyncExternalStore(shelf.subscribe, shelf.getSnapshot) };
 }
 
-function DramaShelf({ title, form, onMore }: { title: string; form: string; onMore: () => void }) {
+function DramaShelf({
+  title,
+  form,
+  onMore,
+  onFirstAnswer,
+}: {
+  title: string;
+  form: string;
+  onMore: () => void;
+  onFirstAnswer?: () => void;
+}) {
   const { shelf, state } = useShelf(form);
+  const answered = state.items !== null;
+  useEffect(() => {
+    if (answered) onFirstAnswer?.();
+  }, [answered, onFirstAnswer]);
   const portrait = form === 'ai-duanju';
   const { layout, decodeWidth } = useDramaGrid(portrait);
   if (!shelfVisible(state)) return null;
