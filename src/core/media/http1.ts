@@ -35,8 +35,20 @@ export interface ServerResponse {
   /** Sends the headers (on first use) and the chunk at once; waits while the socket is full.
    * Rejects once the connection is gone. */
   write(chunk: Uint8Array): Promise<void>;
-  /** Finishes the answer; with `body` and no headers sent yet, that body is the whole answer. */
-  end(body?: Uint8Array): Promise<void>;
+  /** Finishes the answer; with `body` and no headers sent yet, that body (its parts in order) is
+   * the whole answer. */
+  end(body?: Uint8Array | readonly Uint8Array[]): Promise<void>;
+  /** Runs `run` once the socket has taken every byte written so far (or the connection went):
+   * from then on the memory they were written from may be used again. */
+  afterSent(run: () => void): void;
+  /** Whether `sendPrebuilt` may answer: a kept-alive HTTP/1.1 request that wants a body, with
+   * nothing sent yet. */
+  readonly takesPrebuilt: boolean;
+  /** Sends a whole answer whose status line and headers (ending with the blank line, with a
+   * Content-Length of `bodyLength` and no Connection header) open `packet`, the body's first
+   * bytes behind them, and `rest` the remaining body; `packet` and `rest` must not change
+   * until `afterSent`. */
+  sendPrebuilt(packet: Uint8Array, rest: readonly Uint8Array[], bodyLength: number): void;
   /** Replaces the answer by `status` with an empty body when nothing was sent yet, otherwise
    * closes the connection. Only `keepHeaders` survive the replacement. */
   fail(status: number, keepHeaders?: readonly string[]): void;
@@ -44,7 +56,12 @@ export interface ServerResponse {
   abort(): void;
 }
 
-export type RequestHandler = (request: ServerRequest, response: ServerResponse) => Promise<void>;
+/** Answers a request; a handler that has finished its answer before it returns returns
+ * nothing. */
+export type RequestHandler = (
+  request: ServerRequest,
+  response: ServerResponse,
+) => Promise<void> | undefined;
 
 export class ConnectionClosedError extends Error {
   constructor() {
@@ -91,6 +108,7 @@ function headerEnd(buf: Uint8Array): number {
 }
 
 function decodeComponent(text: string): string {
+  if (text.indexOf('%') < 0 && text.indexOf('+') < 0) return text;
   try {
     return decodeURIComponent(text.replace(/\+/g, ' '));
   } catch {
@@ -167,6 +185,15 @@ class Response implements ServerResponse {
   private length: number | undefined;
   private sent = 0;
   private drain: { promise: Promise<void>; resolve: () => void } | undefined;
+  /** Writes of the caller's bytes the socket has not taken yet. */
+  private unsent = 0;
+  private sentWaiters: (() => void)[] | undefined;
+  private readonly onSent = () => {
+    if (--this.unsent > 0) return;
+    const waiters = this.sentWaiters;
+    this.sentWaiters = undefined;
+    if (waiters) for (const run of waiters) run();
+  };
 
   private resolveClosed!: () => void;
 
@@ -202,16 +229,19 @@ class Response implements ServerResponse {
     return this.head.keepAlive && (this.length !== undefined || this.chunked || this.discardsBody);
   }
 
-  /** Sends the headers, with `wholeBody` behind them, or with the start of `firstChunk` in the
-   * same packet when the framing allows; answers how many bytes of `firstChunk` went out. */
-  private sendHeaders(wholeBody?: Uint8Array, firstChunk?: Uint8Array): number {
+  /** Sends the headers, with `wholeBody` (its parts in order) behind them, or with the start of
+   * `firstChunk` in the same packet when the framing allows; answers how many bytes of
+   * `firstChunk` went out. */
+  private sendHeaders(wholeBody?: readonly Uint8Array[], firstChunk?: Uint8Array): number {
     this.headersSent = true;
     const declared = this.headers.get('content-length');
     if (declared !== undefined) {
       this.length = Number(declared[1]);
     } else if (wholeBody !== undefined) {
-      this.length = wholeBody.length;
-      this.headers.set('content-length', ['Content-Length', String(wholeBody.length)]);
+      let length = 0;
+      for (const part of wholeBody) length += part.length;
+      this.length = length;
+      this.headers.set('content-length', ['Content-Length', String(length)]);
     } else if (!this.head.http10) {
       this.chunked = true;
       this.headers.set('transfer-encoding', ['Transfer-Encoding', 'chunked']);
@@ -222,7 +252,7 @@ class Response implements ServerResponse {
     for (const [name, value] of this.headers.values()) text += `${name}: ${value}\r\n`;
     const head = ascii(text + '\r\n');
     const body =
-      wholeBody ??
+      wholeBody?.find((part) => part.length > 0) ??
       (firstChunk && !this.chunked && firstChunk.length <= (this.length ?? Infinity)
         ? firstChunk
         : undefined);
@@ -239,15 +269,54 @@ class Response implements ServerResponse {
     this.conn.write(packet);
     this.sent = first.length;
     if (!wholeBody) return first.length;
-    if (wholeBody.length > first.length) {
-      this.conn.write(wholeBody.subarray(first.length));
-      this.sent = wholeBody.length;
+    let past = false;
+    for (const part of wholeBody) {
+      if (part === body) {
+        past = true;
+        if (part.length > first.length) this.send(part.subarray(first.length));
+      } else if (past && part.length > 0) {
+        this.send(part);
+      } else {
+        continue;
+      }
+      this.sent += part === body ? part.length - first.length : part.length;
     }
     return 0;
   }
 
+  /** Writes bytes of the caller's, counted until the socket has taken them. */
+  private send(bytes: Uint8Array): boolean {
+    this.unsent++;
+    return this.conn.write(bytes, this.onSent);
+  }
+
+  afterSent(run: () => void): void {
+    if (this.unsent === 0) run();
+    else (this.sentWaiters ??= []).push(run);
+  }
+
+  get takesPrebuilt(): boolean {
+    return (
+      !this.headersSent &&
+      !this.isClosed &&
+      this.head.keepAlive &&
+      !this.head.http10 &&
+      !this.discardsBody
+    );
+  }
+
+  sendPrebuilt(packet: Uint8Array, rest: readonly Uint8Array[], bodyLength: number): void {
+    this.headersSent = true;
+    this.finished = true;
+    this.length = bodyLength;
+    this.send(packet);
+    for (const part of rest) this.send(part);
+    this.sent = bodyLength;
+    this.onFinish(true);
+  }
+
   private async push(bytes: Uint8Array): Promise<void> {
-    if (this.conn.write(bytes)) return;
+    if (this.send(bytes)) return;
     if (!this.drain) {
       let resolve!: () => void;
       const promise = new Promise<void>((r) => (resolve = r));
@@ -269,17 +338,18 @@ class Response implements ServerResponse {
     this.sent += chunk.length;
     if (this.chunked) {
       this.conn.write(ascii(chunk.length.toString(16) + '\r\n'));
-      this.conn.write(chunk);
+      this.send(chunk);
       await this.push(CRLF);
     } else {
       await this.push(chunk);
     }
   }
 
-  async end(body?: Uint8Array): Promise<void> {
+  async end(body?: Uint8Array | readonly Uint8Array[]): Promise<void> {
     if (this.finished || this.isClosed) return;
-    if (!this.headersSent) this.sendHeaders(body ?? new Uint8Array(0));
-    else if (body) await this.write(body);
+    const parts = body === undefined ? [] : body instanceof Uint8Array ? [body] : body;
+    if (!this.headersSent) this.sendHeaders(parts);
+    else for (const part of parts) await this.write(part);
     if (!this.headersSent || this.isClosed) return;
     this.finished = true;
     if (this.discardsBody) return this.onFinish(this.head.keepAlive);
@@ -344,37 +414,64 @@ export function serveHttp(conn: SocketConnection, handler: RequestHandler): void
     conn.end();
   }
 
+  /** Answers the requests in the buffer one after the other; a request answered before its
+   * handler returns leads straight to the next, without a promise in between. */
   function pump(): void {
-    if (gone || busy) return;
-    const end = headerEnd(buffer);
-    if (end < 0) {
-      if (buffer.length > MAX_HEADER_BYTES) badRequest();
-      return;
-    }
-    const head = parseHead(latin1(buffer, end - 4));
-    if (!head) return badRequest();
-    let rest = buffer.subarray(end);
-    const dropped = Math.min(head.bodyLength, rest.length);
-    skip = head.bodyLength - dropped;
-    rest = rest.subarray(dropped);
-    buffer = rest;
-    busy = true;
-    let reusable = false;
-    const response = new Response(conn, head, (canReuse) => {
-      reusable = canReuse;
-      if (!canReuse) conn.end();
-    });
-    current = response;
-    handler(head.request, response)
-      .catch(() => response.fail(500))
-      .then(() => {
-        if (!response.finished && !response.isClosed) return response.end();
-      })
-      .catch(() => response.abort())
-      .finally(() => {
+    while (!gone && !busy) {
+      const end = headerEnd(buffer);
+      if (end < 0) {
+        if (buffer.length > MAX_HEADER_BYTES) badRequest();
+        return;
+      }
+      const head = parseHead(latin1(buffer, end - 4));
+      if (!head) return badRequest();
+      let rest = buffer.subarray(end);
+      const dropped = Math.min(head.bodyLength, rest.length);
+      skip = head.bodyLength - dropped;
+      rest = rest.subarray(dropped);
+      buffer = rest;
+      busy = true;
+      let reusable = false;
+      const response = new Response(conn, head, (canReuse) => {
+        reusable = canReuse;
+        if (!canReuse) conn.end();
+      });
+      current = response;
+      /** Whether the connection goes on to its next request. */
+      const settle = () => {
         current = undefined;
         busy = false;
-        if (!gone && reusable && !response.isClosed) pump();
-      });
+        return !gone && reusable && !response.isClosed;
+      };
+      let pending: Promise<void> | undefined;
+      try {
+        pending = handler(head.request, response);
+      } catch {
+        response.fail(500);
+      }
+      if (pending === undefined && (response.finished || response.isClosed)) {
+        if (settle()) continue;
+        return;
+      }
+      const again = () => {
+        if (settle()) pump();
+      };
+      const finish = () => {
+        if (response.finished || response.isClosed) return again();
+        response.end().then(again, () => {
+          response.abort();
+          again();
+        });
+      };
+      if (pending) {
+        pending.then(finish, () => {
+          response.fail(500);
+          finish();
+        });
+      } else {
+        finish();
+      }
+      return;
+    }
   }
 }
