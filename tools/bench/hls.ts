@@ -345,10 +345,15 @@ async function main(): Promise<number> {
     console.log(
       `  proxy cold        ${fmt(m.proxyCold!)}   (${ratio(m.proxyCold!, m.direct!)}x direct)`,
     );
-    if (nginx)
+    if (nginx) {
       console.log(
         `  nginx cold        ${fmt(m.nginxCold!)}   (${ratio(m.nginxCold!, m.direct!)}x direct)`,
       );
+      // Both as multiples of the same direct fetch: their ratio is that of the two times.
+      console.log(
+        `  cold (x direct) / nginx cold (x direct) = ${judge('cold first byte / nginx cold', m.proxyCold! / m.nginxCold!, '<=', 1)}`,
+      );
+    }
     console.log(
       `  proxy from memory ${fmt(m.proxyMemory!)}   (median of ${t.proxyMemory!.length})`,
     );
