@@ -3,10 +3,10 @@
 // load in a fresh context (empty cache and storage, the splash ad's day already used), timed to
 // the first frame that holds a given element.
 //
-// Times are taken in the page: a frame is the requestAnimationFrame callback that finds the
-// element (the frame about to be painted with it); the bundle's first line is caught by a setter
-// on the global that the bundle's prelude assigns first, so parsing the 4 MB script counts
-// before it and only our own start-up counts after it.
+// Times are taken in the page: an element's frame is the first one whose animation-frame
+// callback finds it, timed when that frame has been laid out and painted; the bundle's first
+// line is caught by a setter on the global that the bundle's prelude assigns first, so parsing
+// the 4 MB script counts before it and only our own start-up counts after it.
 
 import { type Browser, type CDPSession } from 'playwright-core';
 import { PHONE } from '../../e2e/chromium';
@@ -35,12 +35,19 @@ function watcher(selectors: Record<string, string>, day: string): string {
       },
     });
     const wanted = ${JSON.stringify(selectors)};
-    const tick = (at) => {
+    const seen = {};
+    const tick = () => {
       let left = 0;
       for (const name in wanted) {
-        if (bench.frames[name] !== undefined) continue;
-        if (document.querySelector(wanted[name])) bench.frames[name] = at;
-        else left++;
+        if (seen[name]) continue;
+        if (document.querySelector(wanted[name])) {
+          seen[name] = true;
+          // A task queued from the frame's callback runs once the frame has been laid out and
+          // painted: the time the element was on screen, not the time its frame began.
+          setTimeout(() => (bench.frames[name] = performance.now()), 0);
+        } else {
+          left++;
+        }
       }
       if (left > 0) requestAnimationFrame(tick);
     };
