@@ -9,7 +9,7 @@ import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import * as http from 'node:http';
-import { type AddressInfo, createServer } from 'node:net';
+import { type AddressInfo, connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -179,6 +179,37 @@ async function startRelay(originBase: string): Promise<string> {
   return `http://127.0.0.1:${line.trim()}`;
 }
 
+/**
+ * A bare Node server that answers every request on a connection with the same 2 MiB answer
+ * held in memory, its headers and first 16 KiB in one write, the rest behind: no parsing, no
+ * lookup, no HTTP layer. It shows what one Node event loop needs to answer a memory hit at all.
+ */
+async function startBareAnswer(size: number): Promise<string> {
+  const code = `const net = require('node:net');
+    const body = Buffer.alloc(${size}, 7);
+    const head = Buffer.from('HTTP/1.1 200 OK\\r\\nContent-Type: video/mp2t\\r\\nContent-Length: ${size}\\r\\n\\r\\n');
+    const packet = Buffer.concat([head, body.subarray(0, 16384)]);
+    const rest = body.subarray(16384);
+    const s = net.createServer((c) => {
+      c.setNoDelay(true);
+      let seen = '';
+      c.on('data', (d) => {
+        seen += d.toString('latin1');
+        while (seen.includes('\\r\\n\\r\\n')) {
+          seen = seen.slice(seen.indexOf('\\r\\n\\r\\n') + 4);
+          c.cork(); c.write(packet); c.uncork(); c.write(rest);
+        }
+      });
+      c.on('error', () => {});
+    }).listen(0, '127.0.0.1', () => console.log(s.address().port));`;
+  const child = spawn(process.execPath, ['-e', code], { stdio: ['ignore', 'pipe', 'inherit'] });
+  children.push(child);
+  const line = await new Promise<string>((r) =>
+    createInterface({ input: child.stdout! }).once('line', r),
+  );
+  return `http://127.0.0.1:${line.trim()}`;
+}
+
 interface Fetched {
   status: number;
   ttfbMs: number;
@@ -188,6 +219,52 @@ interface Fetched {
 }
 
 const keepAlive = new http.Agent({ keepAlive: true, maxSockets: 64 });
+
+/**
+ * Time to the first body byte of a GET over one kept raw socket, read until the whole body has
+ * come: the origin's own answer time without Node's HTTP client, which the proxy's origin leg
+ * goes through.
+ */
+function rawGetter(base: string) {
+  const { hostname, port } = new URL(base);
+  const socket = connect(Number(port), hostname);
+  socket.setNoDelay(true);
+  let pending: { size: number; got: number; started: bigint; first: number; done: () => void };
+  let buffered = '';
+  socket.on('data', (d: Buffer) => {
+    const p = pending;
+    if (!p) return;
+    if (p.first === 0) {
+      buffered += d.toString('latin1');
+      const end = buffered.indexOf('\r\n\r\n');
+      if (end < 0) return;
+      p.first = Number(process.hrtime.bigint() - p.started) / 1e6;
+      p.got = buffered.length - end - 4;
+      buffered = '';
+    } else {
+      p.got += d.length;
+    }
+    if (p.got >= p.size) p.done();
+  });
+  const ready = new Promise((r) => socket.once('connect', r));
+  return {
+    async get(path: string, size: number): Promise<number> {
+      await ready;
+      return new Promise((resolve) => {
+        const p = {
+          size,
+          got: 0,
+          started: process.hrtime.bigint(),
+          first: 0,
+          done: () => resolve(p.first),
+        };
+        pending = p;
+        socket.write(`GET ${path} HTTP/1.1\r\nHost: ${hostname}\r\n\r\n`);
+      });
+    },
+    close: () => socket.destroy(),
+  };
+}
 
 /**
  * One GET. The body is kept whole, or with `count` only its length (so that the client costs
@@ -296,7 +373,13 @@ async function main(): Promise<number> {
       nginxCold: [],
       nginxHit: [],
       nginxHitBesideDisk: [],
+      bareAnswer: [],
+      bareRelay: [],
+      rawDirect: [],
     };
+    const raw = rawGetter(origin.base);
+    const bare = await startBareAnswer(SEGMENT);
+    const ttfbRelay = await startRelay(origin.base);
     // Cold first, then hits, so that no hit is measured while a store of the miss before it is
     // still being written out.
     for (let i = 0; i < TTFB_RUNS; i++) {
@@ -304,12 +387,16 @@ async function main(): Promise<number> {
       t.direct!.push((await fetchAll(url, {}, true)).ttfbMs);
       t.proxyCold!.push((await fetchAll(proxySegment(proxy, secret, url, 0), {}, true)).ttfbMs);
       if (nginx) t.nginxCold!.push((await fetchAll(nginxUrl(url), {}, true)).ttfbMs);
+      t.bareRelay!.push((await fetchAll(url.replace(origin.base, ttfbRelay), {}, true)).ttfbMs);
+      t.rawDirect!.push(await raw.get(`/seg/raw-${i}.ts?size=${SEGMENT}`, SEGMENT));
     }
+    raw.close();
     await new Promise((r) => setTimeout(r, 300));
     for (let pass = 0; pass < HIT_PASSES; pass++) {
       for (let i = 0; i < TTFB_RUNS; i++) {
         const url = seg(`ttfb-${i}`);
         t.proxyMemory!.push((await fetchAll(proxySegment(proxy, secret, url, 0), {}, true)).ttfbMs);
+        t.bareAnswer!.push((await fetchAll(`${bare}/x`, {}, true)).ttfbMs);
         if (nginx) {
           const hit = await fetchAll(nginxUrl(url), {}, true);
           if (hit.headers['x-cache'] !== 'HIT')
@@ -343,6 +430,9 @@ async function main(): Promise<number> {
     console.log(`\ntime to first byte, 2 MiB segment, median of ${TTFB_RUNS}`);
     console.log(`  direct            ${fmt(m.direct!)}`);
     console.log(
+      `  direct, raw socket ${fmt(m.rawDirect!)}  (the same origin without Node's HTTP client, which the proxy's origin leg uses)`,
+    );
+    console.log(
       `  proxy cold        ${fmt(m.proxyCold!)}   (${ratio(m.proxyCold!, m.direct!)}x direct)`,
     );
     if (nginx) {
@@ -355,7 +445,13 @@ async function main(): Promise<number> {
       );
     }
     console.log(
+      `  bare socket relay ${fmt(m.bareRelay!)}   (${ratio(m.bareRelay!, m.direct!)}x direct: one Node event loop relaying with no HTTP)`,
+    );
+    console.log(
       `  proxy from memory ${fmt(m.proxyMemory!)}   (median of ${t.proxyMemory!.length})`,
+    );
+    console.log(
+      `  bare Node answer  ${fmt(m.bareAnswer!)}   (the same answer from memory with no HTTP layer)`,
     );
     console.log(
       `  proxy from disk   ${fmt(m.proxyDisk!)}   (nginx hit in the same rounds ${fmt(m.nginxHitBesideDisk!)})`,
