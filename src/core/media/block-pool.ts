@@ -124,9 +124,10 @@ export class HeldBytes {
     return this;
   }
 
-  release(): void {
+  /** Lets go of one reference; bound, so it can be handed on as a callback. */
+  readonly release = (): void => {
     if (--this.refs > 0) return;
     for (const block of this.blocks) this.pool.give(block);
     this.blocks.length = 0;
-  }
+  };
 }

@@ -275,7 +275,7 @@ export class HlsCache {
       const answer = this.prebuilt.get(held) ?? this.prebuild(held);
       held.retain();
       res.sendPrebuilt(answer.packet, answer.rest, held.length);
-      res.afterSent(() => held.release());
+      res.afterSent(held.release);
       return;
     }
     res.setHeader('Content-Type', SEGMENT_TYPE);

@@ -74,6 +74,7 @@ const MAX_BUFFERED_BYTES = 1024 * 1024;
 const FIRST_SLICE = 16 * 1024;
 const CRLF = utf8Encode('\r\n');
 const LAST_CHUNK = utf8Encode('0\r\n\r\n');
+const NOTHING = new Uint8Array(0);
 
 const REASONS: Record<number, string> = {
   200: 'OK',
@@ -101,8 +102,8 @@ function ascii(text: string): Uint8Array {
 }
 
 function headerEnd(buf: Uint8Array): number {
-  for (let i = 3; i < buf.length; i++) {
-    if (buf[i] === 10 && buf[i - 1] === 13 && buf[i - 2] === 10 && buf[i - 3] === 13) return i + 1;
+  for (let i = buf.indexOf(13); i >= 0 && i + 3 < buf.length; i = buf.indexOf(13, i + 1)) {
+    if (buf[i + 1] === 10 && buf[i + 2] === 13 && buf[i + 3] === 10) return i + 4;
   }
   return -1;
 }
@@ -177,40 +178,39 @@ class Response implements ServerResponse {
   status = 200;
   headersSent = false;
   isClosed = false;
-  readonly closed: Promise<void>;
   readonly discardsBody: boolean;
   finished = false;
+  /** Set when the answer ends: whether the connection may carry the next request. */
+  reusable = false;
   private headers = new Map<string, [string, string]>();
   private chunked = false;
   private length: number | undefined;
   private sent = 0;
   private drain: { promise: Promise<void>; resolve: () => void } | undefined;
   /** Writes of the caller's bytes the socket has not taken yet. */
-  private unsent = 0;
-  private sentWaiters: (() => void)[] | undefined;
-  private readonly onSent = () => {
-    if (--this.unsent > 0) return;
-    const waiters = this.sentWaiters;
-    this.sentWaiters = undefined;
-    if (waiters) for (const run of waiters) run();
-  };
 
-  private resolveClosed!: () => void;
+  private closedPromise: Promise<void> | undefined;
+  private resolveClosed: (() => void) | undefined;
 
   constructor(
     private readonly conn: SocketConnection,
     private readonly head: ParsedHead,
-    private readonly onFinish: (reusable: boolean) => void,
   ) {
     this.discardsBody = head.request.method === 'HEAD';
-    // One promise per answer, not per connection: waits on a connection-wide promise would pile
-    // up for as long as a player keeps its connection alive.
-    this.closed = new Promise<void>((resolve) => (this.resolveClosed = resolve));
+  }
+
+  // One promise per answer, not per connection: waits on a connection-wide promise would pile
+  // up for as long as a player keeps its connection alive. Made only for an answer that waits.
+  get closed(): Promise<void> {
+    this.closedPromise ??= this.isClosed
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => (this.resolveClosed = resolve));
+    return this.closedPromise;
   }
 
   markClosed(): void {
     this.isClosed = true;
-    this.resolveClosed();
+    this.resolveClosed?.();
     this.wakeDrain();
   }
 
@@ -218,6 +218,11 @@ class Response implements ServerResponse {
     const d = this.drain;
     this.drain = undefined;
     d?.resolve();
+  }
+
+  private onFinish(reusable: boolean): void {
+    this.reusable = reusable;
+    if (!reusable) this.conn.end();
   }
 
   setHeader(name: string, value: string): void {
@@ -284,15 +289,13 @@ class Response implements ServerResponse {
     return 0;
   }
 
-  /** Writes bytes of the caller's, counted until the socket has taken them. */
   private send(bytes: Uint8Array): boolean {
-    this.unsent++;
-    return this.conn.write(bytes, this.onSent);
+    return this.conn.write(bytes);
   }
 
+  // A socket sends its writes in order: an empty one is sent once everything before it is.
   afterSent(run: () => void): void {
-    if (this.unsent === 0) run();
-    else (this.sentWaiters ??= []).push(run);
+    this.conn.write(NOTHING, run);
   }
 
   get takesPrebuilt(): boolean {
@@ -414,6 +417,13 @@ export function serveHttp(conn: SocketConnection, handler: RequestHandler): void
     conn.end();
   }
 
+  /** Ends an answer's turn; answers whether the connection goes on to its next request. */
+  function settle(response: Response): boolean {
+    current = undefined;
+    busy = false;
+    return !gone && response.reusable && !response.isClosed;
+  }
+
   /** Answers the requests in the buffer one after the other; a request answered before its
    * handler returns leads straight to the next, without a promise in between. */
   function pump(): void {
@@ -431,18 +441,8 @@ export function serveHttp(conn: SocketConnection, handler: RequestHandler): void
       rest = rest.subarray(dropped);
       buffer = rest;
       busy = true;
-      let reusable = false;
-      const response = new Response(conn, head, (canReuse) => {
-        reusable = canReuse;
-        if (!canReuse) conn.end();
-      });
+      const response = new Response(conn, head);
       current = response;
-      /** Whether the connection goes on to its next request. */
-      const settle = () => {
-        current = undefined;
-        busy = false;
-        return !gone && reusable && !response.isClosed;
-      };
       let pending: Promise<void> | undefined;
       try {
         pending = handler(head.request, response);
@@ -450,11 +450,11 @@ export function serveHttp(conn: SocketConnection, handler: RequestHandler): void
         response.fail(500);
       }
       if (pending === undefined && (response.finished || response.isClosed)) {
-        if (settle()) continue;
+        if (settle(response)) continue;
         return;
       }
       const again = () => {
-        if (settle()) pump();
+        if (settle(response)) pump();
       };
       const finish = () => {
         if (response.finished || response.isClosed) return again();

@@ -315,6 +315,6 @@ export async function relayDownload(res: ServerResponse, dl: Download): Promise<
   } finally {
     dl.listeners--;
     if (dl.listeners <= 0 && !dl.keep && !dl.isDone) dl.abandoned = true;
-    if (held) res.afterSent(() => held.release());
+    if (held) res.afterSent(held.release);
   }
 }

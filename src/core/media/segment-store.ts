@@ -293,8 +293,12 @@ export class SegmentStore {
       file = await this.fs.openRead(`${dir}/${key}`);
       reserved = length;
       this.reserve(length);
-      // The first bytes leave after one small read; the rest a block at a time.
-      first = length === 0 ? new Uint8Array(0) : await readPiece(Math.min(FIRST_READ, length));
+      // The first bytes leave after one small read into a buffer of their own, before any
+      // block is taken; they join the blocks with the next piece, the rest a block at a time.
+      first = new Uint8Array(Math.min(FIRST_READ, length));
+      const got = length === 0 ? 0 : await file.read(first, 0);
+      if (length > 0 && got <= 0) throw new Error(`file ended at 0 of ${length} bytes`);
+      first = first.subarray(0, got);
     } catch {
       settle();
       this.dropFromIndex(key);
@@ -311,6 +315,7 @@ export class SegmentStore {
           return piece;
         }
         if (settled) return null;
+        if (held.length === 0) held.append(first);
         if (held.length >= length) {
           // The read is a use: the file and the bytes become the most recently used.
           if (this.diskIndex.delete(key)) this.diskIndex.set(key, length);

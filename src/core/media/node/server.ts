@@ -37,8 +37,13 @@ function wrap(socket: net.Socket): SocketConnection {
     // Node keeps the chunk until the kernel has taken it, and calls back then, or with an error
     // when the socket is destroyed first.
     write: (chunk, sent) => {
-      if (socket.destroyed) {
+      if (socket.destroyed || socket.writableFinished) {
         sent?.();
+        return false;
+      }
+      // Ended and still sending what came before: that is done when the socket closes.
+      if (socket.writableEnded) {
+        if (sent) socket.once('close', sent);
         return false;
       }
       if (!inTurn) {
