@@ -26,6 +26,12 @@ export const DEVICE_ID_KEY = 'lum.device_id';
 export interface LumSessionOptions {
   secureStore: LumSecureStore;
   preferences: LumPreferences;
+  /**
+   * Where the device identifier lives: a store that backups and device transfers leave out, so
+   * a restored phone makes an identity of its own instead of sharing the old phone's guest
+   * quota. Without one it stays with the preferences.
+   */
+  deviceIdStore?: LumPreferences;
   clock: LumClock;
   keys?: LumKeyMaker;
   log?: LumLogger;
@@ -227,10 +233,23 @@ export class LumSession {
   }
 
   private async loadDeviceId(): Promise<string> {
-    const stored = await this.options.preferences.getItem(DEVICE_ID_KEY);
-    if (stored !== null && stored.length >= 16) return stored;
+    const { preferences, deviceIdStore = preferences } = this.options;
+    const kept = await deviceIdStore.getItem(DEVICE_ID_KEY);
+    if (isDeviceId(kept)) return kept;
+    if (deviceIdStore !== preferences) {
+      // Installs from before the identifier had a store of its own kept it with the preferences:
+      // it moves once, and the old copy goes, or the next backup would carry it after all.
+      const earlier = await preferences.getItem(DEVICE_ID_KEY);
+      if (isDeviceId(earlier)) {
+        await deviceIdStore.setItem(DEVICE_ID_KEY, earlier);
+        await preferences.removeItem(DEVICE_ID_KEY).catch((error: unknown) => {
+          this.log(`device id: ${describeError(error)}`);
+        });
+        return earlier;
+      }
+    }
     const id = deviceIdAt(this.options.clock.nowMicros());
-    await this.options.preferences.setItem(DEVICE_ID_KEY, id);
+    await deviceIdStore.setItem(DEVICE_ID_KEY, id);
     return id;
   }
 
@@ -287,4 +306,8 @@ function decodeRecord(text: string): LumJsonMap | undefined {
   } catch {
     return undefined;
   }
+}
+
+function isDeviceId(value: string | null): value is string {
+  return value !== null && value.length >= 16;
 }

@@ -10,6 +10,7 @@ import {
   FakeServer,
   gate,
   guest,
+  MemoryPreferences,
   type MemorySecureStore,
   ok,
   sessionRig,
@@ -374,6 +375,53 @@ describe('deviceId', () => {
     const ids = await Promise.all([rig.session.deviceId(), rig.session.deviceId()]);
     expect(ids[0]).toBe(ids[1]);
     expect(ids[0]).toMatch(/^app-[0-9a-z]+-[0-9a-z]+-lum$/);
+  });
+
+  describe('with a store of its own', () => {
+    const OLD = 'app-old-phone-id-lum';
+    function ownStoreRig() {
+      const own = new MemoryPreferences();
+      const session = new LumSession({
+        secureStore: rig.store,
+        preferences: rig.preferences,
+        deviceIdStore: own,
+        clock: rig.clock,
+      });
+      return { own, session };
+    }
+
+    it('moves an identifier kept with the preferences there once, and drops the old copy', async () => {
+      rig.preferences.values.set(DEVICE_ID_KEY, OLD);
+      const { own, session } = ownStoreRig();
+      expect(await session.deviceId()).toBe(OLD);
+      expect(own.values.get(DEVICE_ID_KEY)).toBe(OLD);
+      expect(rig.preferences.values.has(DEVICE_ID_KEY)).toBe(false);
+    });
+
+    it('prefers its own copy and leaves the preferences alone', async () => {
+      rig.preferences.values.set(DEVICE_ID_KEY, OLD);
+      const { own, session } = ownStoreRig();
+      own.values.set(DEVICE_ID_KEY, 'app-this-phone-id-lum');
+      expect(await session.deviceId()).toBe('app-this-phone-id-lum');
+      expect(rig.preferences.values.get(DEVICE_ID_KEY)).toBe(OLD);
+    });
+
+    it('makes a new identifier there when neither store holds one', async () => {
+      rig.preferences.values.set(DEVICE_ID_KEY, 'short');
+      const { own, session } = ownStoreRig();
+      const id = await session.deviceId();
+      expect(id).toBe(deviceIdAt(rig.clock.nowMicros()));
+      expect(own.values.get(DEVICE_ID_KEY)).toBe(id);
+      expect(rig.preferences.values.get(DEVICE_ID_KEY)).toBe('short');
+    });
+
+    it('keeps the moved identifier when the old copy cannot be removed', async () => {
+      rig.preferences.values.set(DEVICE_ID_KEY, OLD);
+      rig.preferences.removeItem = () => Promise.reject(new Error('database locked'));
+      const { own, session } = ownStoreRig();
+      expect(await session.deviceId()).toBe(OLD);
+      expect(own.values.get(DEVICE_ID_KEY)).toBe(OLD);
+    });
   });
 });
 
