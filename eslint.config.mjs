@@ -144,7 +144,8 @@ export default tseslint.config(
     },
   },
   {
-    // The font-scale cap lives in LumText and LumTextInput; a bare Text would escape it.
+    // The font-scale cap lives in LumText and LumTextInput; a bare Text would escape it. Overlays
+    // and the back key go through the design system's one stack.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['**/__tests__/**'],
     rules: {
@@ -156,6 +157,13 @@ export default tseslint.config(
               name: 'react-native',
               importNames: ['Text', 'TextInput'],
               message: 'Use LumText / LumTextInput from @lum/design, which cap the font scale.',
+            },
+            {
+              // The back key closes the top overlay first; a page or modal of its own would
+              // take the press out of turn.
+              name: 'react-native',
+              importNames: ['Modal', 'BackHandler'],
+              message: 'Use LumModal / LumSheet / useLumOverlay from @lum/design: one back stack.',
             },
           ],
         },

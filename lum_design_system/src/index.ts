@@ -52,3 +52,10 @@ export {
 } from './widgets/widget-rules';
 export { PathGlyph, pathGlyph, pathGlyphSet } from './path-glyph';
 export type { PathGlyphProps, PathGlyphSetProps, PathPaint } from './path-glyph';
+export { LumOverlayStack } from './overlays/overlay-stack';
+export type { LumBackListener, LumBackSource } from './overlays/overlay-stack';
+export { lumOverlays, useLumOverlay } from './overlays/overlays';
+export { LumModal } from './widgets/lum-modal';
+export type { LumModalProps } from './widgets/lum-modal';
+export { LumSheet } from './widgets/lum-sheet';
+export type { LumSheetHandle, LumSheetProps } from './widgets/lum-sheet';

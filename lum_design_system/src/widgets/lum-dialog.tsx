@@ -3,8 +3,9 @@
  * the card stay with the card and never reach the backdrop.
  */
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { LumColors } from '../colors';
+import { LumModal } from './lum-modal';
 import { LumPressable } from './lum-pressable';
 
 export interface LumDialogProps {
@@ -24,7 +25,7 @@ export function LumDialog({
   backdropTestID,
 }: LumDialogProps) {
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onDismiss}>
+    <LumModal transparent animationType="fade" onBack={onDismiss}>
       <LumPressable
         style={styles.backdrop}
         pressedScale={1}
@@ -36,7 +37,7 @@ export function LumDialog({
           {children}
         </View>
       </LumPressable>
-    </Modal>
+    </LumModal>
   );
 }
 

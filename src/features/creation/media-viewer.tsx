@@ -3,11 +3,11 @@
  * scale between 0.5 and 5 times and drag to move, and a close button at the top right.
  */
 import { Image } from 'expo-image';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { LumIcon, LumPressable } from '@lum/design';
+import { LumIcon, LumModal, LumPressable } from '@lum/design';
 
 const MIN_SCALE = 0.5;
 const MAX_SCALE = 5;
@@ -40,13 +40,7 @@ export function MediaViewer({ uri, onClose }: { uri: string; onClose: () => void
   }));
 
   return (
-    <Modal
-      visible
-      transparent={false}
-      animationType="fade"
-      onRequestClose={onClose}
-      statusBarTranslucent
-    >
+    <LumModal transparent={false} animationType="fade" onBack={onClose} statusBarTranslucent>
       <GestureHandlerRootView style={styles.root}>
         <GestureDetector gesture={Gesture.Simultaneous(pinch, pan)}>
           <Animated.View testID="media-viewer" style={[styles.area, zoom]}>
@@ -66,7 +60,7 @@ export function MediaViewer({ uri, onClose }: { uri: string; onClose: () => void
           </LumPressable>
         </View>
       </GestureHandlerRootView>
-    </Modal>
+    </LumModal>
   );
 }
 

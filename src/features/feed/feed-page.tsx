@@ -3,12 +3,7 @@
  * whether it is shown (its route focused and, inside the short-video tab, the feed mode on):
  * hidden or covered, the controller pauses, flushes and lets the screen sleep.
  */
-import {
-  BottomSheetBackdrop,
-  BottomSheetModal,
-  BottomSheetView,
-  type BottomSheetBackdropProps,
-} from '@gorhom/bottom-sheet';
+import { BottomSheetView } from '@gorhom/bottom-sheet';
 import { router, useIsFocused, type Href } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
@@ -22,7 +17,15 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { LumFeedItem } from '@lum/api';
-import { LumButton, LumColors, LumEmpty, LumPressable, LumText } from '@lum/design';
+import {
+  LumButton,
+  LumColors,
+  LumEmpty,
+  LumPressable,
+  LumSheet,
+  LumText,
+  type LumSheetHandle,
+} from '@lum/design';
 import { AppConfig } from '@core/config';
 import { useActionScreen } from '@features/account';
 import { PaywallCard } from '@features/membership';
@@ -79,7 +82,7 @@ function FeedView({ c }: { c: FeedController; hasBack: boolean }) {
   const insets = useSafeAreaInsets();
   const [height, setHeight] = useState(0);
   const onLayout = (e: LayoutChangeEvent) => setHeight(Math.round(e.nativeEvent.layout.height));
-  const sheet = useRef<BottomSheetModal>(null);
+  const sheet = useRef<LumSheetHandle>(null);
   const picked = useRef<number | null>(null);
   useEffect(() => {
     c.openSpeedSheet = () => {
@@ -145,10 +148,8 @@ function FeedView({ c }: { c: FeedController; hasBack: boolean }) {
         </View>
       ) : null}
 
-      <BottomSheetModal
+      <LumSheet
         ref={sheet}
-        enableDynamicSizing
-        backdropComponent={Backdrop}
         backgroundStyle={styles.sheet}
         handleIndicatorStyle={styles.handle}
         onDismiss={() => c.pickedSpeed(picked.current)}
@@ -181,19 +182,8 @@ function FeedView({ c }: { c: FeedController; hasBack: boolean }) {
             })}
           </View>
         </BottomSheetView>
-      </BottomSheetModal>
+      </LumSheet>
     </View>
-  );
-}
-
-function Backdrop(props: BottomSheetBackdropProps) {
-  return (
-    <BottomSheetBackdrop
-      {...props}
-      appearsOnIndex={0}
-      disappearsOnIndex={-1}
-      pressBehavior="close"
-    />
   );
 }
 

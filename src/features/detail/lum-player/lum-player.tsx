@@ -7,7 +7,6 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  Modal,
   PixelRatio,
   Pressable,
   StyleSheet,
@@ -17,7 +16,7 @@ import {
 } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
-import { LumColors, LumCover, LumPressable, LumText, withOpacity } from '@lum/design';
+import { LumColors, LumCover, LumModal, LumPressable, LumText, withOpacity } from '@lum/design';
 import { appPlayerPorts } from './app-player-ports';
 import { ExpoPlatformVideo } from './expo-platform-video';
 import {
@@ -87,21 +86,20 @@ function FullscreenPage({
   }, [state.pageOpen, opacity]);
   if (!state.pageOpen) return null;
   return (
-    <Modal
-      visible
+    <LumModal
       transparent
       animationType="none"
       statusBarTranslucent
       navigationBarTranslucent
       supportedOrientations={['portrait', 'landscape']}
-      onRequestClose={() => controller.closeFullscreen(true)}
+      onBack={() => controller.closeFullscreen(true)}
     >
       <GestureHandlerRootView style={styles.fill}>
         <Animated.View testID="lum-player-fullscreen" style={[styles.page, { opacity }]}>
           <FullscreenSurface controller={controller} state={state} props={props} />
         </Animated.View>
       </GestureHandlerRootView>
-    </Modal>
+    </LumModal>
   );
 }
 
@@ -406,12 +404,12 @@ function SpeedButton({ c, s }: { c: LumPlayerController; s: LumPlayerSnapshot })
           </LumText>
         </LumPressable>
       </View>
-      <Modal
+      <LumModal
         visible={s.speedMenuOpen && at !== null}
         transparent
         animationType="fade"
         supportedOrientations={['portrait', 'landscape']}
-        onRequestClose={() => c.closeSpeedMenu()}
+        onBack={() => c.closeSpeedMenu()}
       >
         <Pressable style={styles.fill} onPress={() => c.closeSpeedMenu()}>
           <View style={[styles.speedMenu, at ?? {}]} testID="player-speed-menu">
@@ -436,7 +434,7 @@ function SpeedButton({ c, s }: { c: LumPlayerController; s: LumPlayerSnapshot })
             ))}
           </View>
         </Pressable>
-      </Modal>
+      </LumModal>
     </>
   );
 }
