@@ -131,7 +131,7 @@ test('the short-video tab keeps the list scroll position and category across the
   const chipId = (await chip.getAttribute('data-testid'))!;
   await chip.click();
   await expect(list.getByTestId(chipId).filter({ visible: true })).toHaveAttribute(
-    'aria-selected',
+    'aria-pressed',
     'true',
   );
   await expect(list.getByTestId('drama-card').first()).toBeVisible();
@@ -145,7 +145,7 @@ test('the short-video tab keeps the list scroll position and category across the
   await expect(list).toBeVisible();
   expect(await list.getByTestId('drama-card').first().boundingBox()).toEqual(scrolled);
   await expect(list.getByTestId(chipId).filter({ visible: true })).toHaveAttribute(
-    'aria-selected',
+    'aria-pressed',
     'true',
   );
 });

@@ -34,6 +34,8 @@ export function LumButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
+      // Without onTap the button is busy or unavailable, and says so.
+      accessibilityState={onTap ? undefined : { disabled: true }}
     >
       <View style={[styles.pill, primary ? styles.primary : styles.secondary]}>
         {icon ? <View style={styles.icon}>{renderGlyph(icon, 18, ink)}</View> : null}

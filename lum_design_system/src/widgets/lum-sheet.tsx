@@ -11,10 +11,11 @@ import {
   BottomSheetHandle,
   BottomSheetModal,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
   type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useLumOverlay } from '../overlays/overlays';
 
 export interface LumSheetHandle {
@@ -59,6 +60,11 @@ function Handle(props: BottomSheetHandleProps) {
   );
 }
 
+// The library's own background calls itself an adjustable "Bottom Sheet" with no value.
+function Background({ pointerEvents, style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={[styles.background, style]} />;
+}
+
 export function LumSheet({
   ref,
   children,
@@ -86,6 +92,7 @@ export function LumSheet({
       handleComponent={handle ? Handle : null}
       handleIndicatorStyle={handleIndicatorStyle}
       backdropComponent={Backdrop}
+      backgroundComponent={Background}
       backgroundStyle={backgroundStyle}
       accessible={false}
       accessibilityRole={null}
@@ -99,3 +106,7 @@ export function LumSheet({
     </BottomSheetModal>
   );
 }
+
+const styles = StyleSheet.create({
+  background: { backgroundColor: 'white', borderRadius: 15 },
+});

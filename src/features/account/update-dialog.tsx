@@ -16,7 +16,13 @@ export interface UpdateDialogProps {
 export function UpdateDialog({ dialog, onDismiss, onUpdate }: UpdateDialogProps) {
   const dismiss = dialog.required ? ignore : onDismiss;
   return (
-    <LumModal transparent animationType="fade" onBack={dismiss} statusBarTranslucent>
+    <LumModal
+      transparent
+      animationType="fade"
+      onBack={dismiss}
+      statusBarTranslucent
+      aria-label={dialog.title}
+    >
       <View style={styles.screen}>
         <Pressable
           style={styles.barrier}

@@ -67,6 +67,7 @@ function SplashOverlay({ controller }: { controller: SplashController }) {
     <View testID="splash-ad" style={[StyleSheet.absoluteFill, styles.layer]}>
       <LumPressable
         testID="splash-ad-picture"
+        accessibilityLabel="查看广告"
         pressedScale={1}
         onTap={() => controller.tapPicture()}
         style={StyleSheet.absoluteFill}

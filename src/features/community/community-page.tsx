@@ -632,7 +632,10 @@ function Dialog({ question }: { question: Question | null }) {
   const cancel = () =>
     question.kind === 'delete' ? question.answer(false) : question.answer(null);
   return (
-    <LumDialog onDismiss={cancel}>
+    <LumDialog
+      onDismiss={cancel}
+      label={question.kind === 'delete' ? '删除这篇帖子？' : '举报原因'}
+    >
       {question.kind === 'delete' ? (
         <>
           <LumText style={styles.dialogTitle}>删除这篇帖子？</LumText>
@@ -676,6 +679,7 @@ function ReportInput({
         maxLength={200}
         autoFocus
         onChangeText={setReason}
+        accessibilityLabel="举报原因"
         testID="community-report-input"
       />
       <LumText style={styles.counter} color={LumColors.textMuted}>

@@ -86,6 +86,7 @@ export function CreationForm({
               </LumText>
               <LumTextInput
                 testID={`creation-text-${field}`}
+                accessibilityLabel={TEXT_LABELS[field]}
                 value={text}
                 editable={!locked}
                 onChangeText={(next) => controller.setText(field, next)}
@@ -123,6 +124,7 @@ function Thumb({ bytes, field }: { bytes: Uint8Array; field: string }) {
   return (
     <Image
       testID={`creation-thumb-${field}`}
+      accessibilityLabel="已选图片"
       source={{ uri }}
       contentFit="contain"
       style={styles.thumb}

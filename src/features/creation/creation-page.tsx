@@ -124,7 +124,6 @@ function TemplateTile({ template }: { template: LumJsonMap }) {
     <LumPressable
       testID={`creation-tile-${textOf(template.id)}`}
       accessibilityRole="button"
-      accessibilityLabel={textOf(template.name)}
       pressedScale={0.97}
       onTap={id === null ? undefined : () => router.push(`/ai/template/${id}` as Href)}
       style={[styles.tile, size]}
@@ -336,6 +335,7 @@ function DeleteDialog({ question }: { question: DeleteQuestion | null }) {
   return (
     <LumDialog
       onDismiss={() => question.answer(false)}
+      label="删除这条创作记录？"
       gap={16}
       backdropTestID="creation-delete-backdrop"
     >

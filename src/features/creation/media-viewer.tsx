@@ -44,7 +44,12 @@ export function MediaViewer({ uri, onClose }: { uri: string; onClose: () => void
       <GestureHandlerRootView style={styles.root}>
         <GestureDetector gesture={Gesture.Simultaneous(pinch, pan)}>
           <Animated.View testID="media-viewer" style={[styles.area, zoom]}>
-            <Image source={{ uri }} contentFit="contain" style={StyleSheet.absoluteFill} />
+            <Image
+              source={{ uri }}
+              accessibilityLabel="图片"
+              contentFit="contain"
+              style={StyleSheet.absoluteFill}
+            />
           </Animated.View>
         </GestureDetector>
         <View style={[styles.close, { top: insets.top + 8, right: insets.right + 8 }]}>

@@ -98,6 +98,8 @@ export function PrivateMedia({
     const picture = (
       <Image
         testID={`${testID}-picture`}
+        // An empty alt text: the tile or post around the picture says what it is.
+        accessibilityLabel=""
         source={{ uri: pictureUri }}
         contentFit={contentFit}
         style={StyleSheet.absoluteFill}

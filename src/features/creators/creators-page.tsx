@@ -123,7 +123,11 @@ export function CreatorsPage() {
                 onAction={() => void index.refetch()}
               />
             ) : (
-              <ActivityIndicator testID="creators-spinner" color={LumColors.brand} />
+              <ActivityIndicator
+                accessibilityLabel="加载中"
+                testID="creators-spinner"
+                color={LumColors.brand}
+              />
             )}
           </View>
         </ScrollView>
@@ -137,7 +141,6 @@ function CreatorCell({ creator, column }: { creator: LumCreator; column: number 
     <View style={[styles.cellBox, CELL_SIDES[column]]}>
       <LumPressable
         testID={`creator-cell-${creator.slug}`}
-        accessibilityLabel={creator.name}
         pressedScale={0.97}
         haptic
         onTap={() => openCreator(creator.slug)}

@@ -102,7 +102,12 @@ function FeedView({ c }: { c: FeedController; hasBack: boolean }) {
           ) : s.ended ? (
             <LumEmpty testID="feed-empty" message="暂时没有可以刷的视频" />
           ) : (
-            <ActivityIndicator testID="feed-loading" size={36} color={LumColors.brand} />
+            <ActivityIndicator
+              accessibilityLabel="加载中"
+              testID="feed-loading"
+              size={36}
+              color={LumColors.brand}
+            />
           )}
         </View>
       ) : null}

@@ -134,7 +134,12 @@ export const FeedSlide = memo(function FeedSlide({
 
       {spinning ? (
         <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
-          <ActivityIndicator testID="feed-spinner" size={36} color="#FFFFFF" />
+          <ActivityIndicator
+            accessibilityLabel="加载中"
+            testID="feed-spinner"
+            size={36}
+            color="#FFFFFF"
+          />
         </View>
       ) : null}
       {error ? (

@@ -26,7 +26,7 @@ export function PendingBlock({
           onAction={onRetry}
         />
       ) : (
-        <ActivityIndicator color={LumColors.brand} />
+        <ActivityIndicator accessibilityLabel="加载中" color={LumColors.brand} />
       )}
     </View>
   );

@@ -206,7 +206,7 @@ function Plans({
   if (plans === null) {
     return (
       <View style={styles.spinner} testID="vip-plans-loading">
-        <ActivityIndicator color={LumColors.brand} />
+        <ActivityIndicator accessibilityLabel="加载中" color={LumColors.brand} />
       </View>
     );
   }
@@ -377,7 +377,12 @@ function PendingDialog({
   if (!order) return null;
   const dismiss = () => controller.answerDialog(null);
   return (
-    <LumDialog onDismiss={dismiss} testID="vip-pending-dialog" backdropTestID="vip-dialog-backdrop">
+    <LumDialog
+      onDismiss={dismiss}
+      label="你有一笔待支付订单"
+      testID="vip-pending-dialog"
+      backdropTestID="vip-dialog-backdrop"
+    >
       <LumText style={styles.dialogTitle}>你有一笔待支付订单</LumText>
       <LumText variant="body" color={LumColors.textSecondary}>
         {pendingDialogText(order)}

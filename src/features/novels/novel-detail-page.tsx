@@ -78,7 +78,11 @@ export function NovelDetailPage({ slug, initialBook }: NovelDetailPageProps) {
       {!book ? (
         <View style={styles.centre}>
           {error === null ? (
-            <ActivityIndicator testID="novel-spinner" color={LumColors.brand} />
+            <ActivityIndicator
+              accessibilityLabel="加载中"
+              testID="novel-spinner"
+              color={LumColors.brand}
+            />
           ) : (
             <LumEmpty
               testID="novel-error"
@@ -136,6 +140,7 @@ export function NovelDetailPage({ slug, initialBook }: NovelDetailPageProps) {
             />
           ) : (
             <ActivityIndicator
+              accessibilityLabel="加载中"
               testID="novel-toc-spinner"
               size="small"
               color={LumColors.brand}
@@ -231,7 +236,6 @@ function Actions({ book }: { book: LumNovel }) {
       <View style={styles.shelfCell}>
         <LumPressable
           testID="novel-shelf"
-          accessibilityLabel={saved ? '已在书架' : '加入书架'}
           accessibilityState={{ selected: saved }}
           onTap={() => void favoriteNovel(screen, book)}
           pressedScale={0.97}
@@ -274,7 +278,6 @@ function Toc({ slug, chapters }: { slug: string; chapters: readonly LumNovelChap
           <LumPressable
             key={`${chapter.number}:${i}`}
             testID={`novel-toc-${chapter.number}`}
-            accessibilityLabel={chapter.title}
             onTap={() => void AppNavigation.openReader(slug, chapter.number)}
             pressedScale={0.98}
           >

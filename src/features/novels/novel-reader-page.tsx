@@ -130,7 +130,11 @@ export function NovelReaderPage({ slug, chapter }: NovelReaderPageProps) {
       {!reading ? (
         error === null ? (
           <View style={styles.centre}>
-            <ActivityIndicator testID="reader-spinner" color={LumColors.brand} />
+            <ActivityIndicator
+              accessibilityLabel="加载中"
+              testID="reader-spinner"
+              color={LumColors.brand}
+            />
           </View>
         ) : (
           <View style={styles.centre}>
@@ -466,7 +470,7 @@ function TocSheet({
             目录没加载出来，稍后再试
           </LumText>
         ) : (
-          <ActivityIndicator size="small" color={LumColors.brand} />
+          <ActivityIndicator accessibilityLabel="加载中" size="small" color={LumColors.brand} />
         )}
       </BottomSheetView>
     );

@@ -171,7 +171,12 @@ export function NovelShelf({
       case 'spinner':
         return (
           <View style={styles.spinner}>
-            <ActivityIndicator testID="shelf-spinner" size={24} color={LumColors.brand} />
+            <ActivityIndicator
+              accessibilityLabel="加载中"
+              testID="shelf-spinner"
+              size={24}
+              color={LumColors.brand}
+            />
           </View>
         );
       case 'recentHeader':

@@ -168,7 +168,7 @@ function TabStrip({
   onSelect: (key: string) => void;
 }) {
   return (
-    <View style={styles.strip}>
+    <View style={styles.strip} accessibilityRole="tablist">
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -202,7 +202,6 @@ function TabChip({
       testID={`favorites-tab-${tab.key}`}
       accessibilityRole="tab"
       accessibilityState={{ selected }}
-      accessibilityLabel={tab.label}
       onTap={onTap}
       pressedScale={0.94}
       haptic={false}
@@ -352,7 +351,6 @@ function BookTile({ book, width }: { book: LumNovel; width: number }) {
   return (
     <LumPressable
       testID={`favorite-book-${book.slug}`}
-      accessibilityLabel={book.title}
       onTap={() => void AppNavigation.openNovel(book)}
       haptic
       style={{ width }}
@@ -493,7 +491,11 @@ function NearEnd({
 function Spinner() {
   return (
     <View style={styles.spinner}>
-      <ActivityIndicator testID="favorites-spinner" color={LumColors.brand} />
+      <ActivityIndicator
+        accessibilityLabel="加载中"
+        testID="favorites-spinner"
+        color={LumColors.brand}
+      />
     </View>
   );
 }

@@ -152,7 +152,11 @@ function ServerHistory() {
   if (state.loading) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator testID="history-spinner" color={LumColors.brand} />
+        <ActivityIndicator
+          accessibilityLabel="加载中"
+          testID="history-spinner"
+          color={LumColors.brand}
+        />
       </View>
     );
   }
@@ -210,7 +214,7 @@ function TrailingRow({
   }
   return (
     <View style={styles.more}>
-      <ActivityIndicator size={20} color={LumColors.brand} />
+      <ActivityIndicator accessibilityLabel="加载中" size={20} color={LumColors.brand} />
     </View>
   );
 }

@@ -121,7 +121,6 @@ export function ProfilePage() {
             <LumPressable
               key={tile.title}
               testID={`tile-${tile.title}`}
-              accessibilityLabel={tile.title}
               onTap={tile.onTap}
               haptic
               style={[styles.tile, { width: tileWidth }]}
@@ -139,13 +138,7 @@ export function ProfilePage() {
           ))}
         </View>
 
-        <LumPressable
-          testID="points-card"
-          accessibilityLabel="创作点数"
-          onTap={push('/ai/wallet')}
-          haptic
-          style={styles.points}
-        >
+        <LumPressable testID="points-card" onTap={push('/ai/wallet')} haptic style={styles.points}>
           <View style={styles.pointsText}>
             <LumText style={styles.tileTitle}>创作点数</LumText>
             <LumText testID="points-line" style={styles.small} color={LumColors.textSecondary}>

@@ -136,7 +136,11 @@ export function SearchPage({ initialQuery }: SearchPageProps) {
       </BackBar>
       {state.loading ? (
         <View style={styles.centre}>
-          <ActivityIndicator testID="search-spinner" color={LumColors.brand} />
+          <ActivityIndicator
+            accessibilityLabel="加载中"
+            testID="search-spinner"
+            color={LumColors.brand}
+          />
         </View>
       ) : state.results === null ? (
         <Discover history={state.history} onPick={run} onClear={() => controller.clearHistory()} />
@@ -221,12 +225,7 @@ function Discover({
 function TrendingRow({ tag, rank, onTap }: { tag: LumTagMeta; rank: number; onTap: () => void }) {
   const colour = RANK_COLOURS[rank - 1];
   return (
-    <LumPressable
-      testID="trending-row"
-      accessibilityLabel={tag.name}
-      onTap={onTap}
-      style={styles.trendCell}
-    >
+    <LumPressable testID="trending-row" onTap={onTap} style={styles.trendCell}>
       <View style={styles.trendRow}>
         <LumText style={[styles.rank, { color: colour ?? LumColors.textMuted }]}>{rank}</LumText>
         <LumText style={styles.trendName} numberOfLines={1}>

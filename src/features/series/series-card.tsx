@@ -51,7 +51,6 @@ export const SeriesCard = memo(function SeriesCard({ series, decodeWidth }: Seri
   return (
     <LumPressable
       testID="series-card"
-      accessibilityLabel={series.title}
       pressedScale={0.97}
       haptic
       onTapDown={() => void warmSeries(series.slug)}

@@ -138,7 +138,6 @@ function EpisodeCard({
   return (
     <LumPressable
       testID="series-entry"
-      accessibilityLabel={drama.title}
       pressedScale={0.97}
       haptic
       onTapDown={onTapDown}

@@ -46,7 +46,6 @@ export const DramaCard = memo(function DramaCard({
   return (
     <LumPressable
       testID="drama-card"
-      accessibilityLabel={title}
       pressedScale={0.97}
       onTapDown={onTapDown}
       onTap={open}

@@ -62,7 +62,6 @@ function TopicTile({ topic, width }: { topic: LumTopic; width: number }) {
   return (
     <LumPressable
       testID="topic-tile"
-      accessibilityLabel={topic.name}
       pressedScale={0.97}
       haptic
       onTap={() => {
@@ -100,7 +99,6 @@ function SpecialCard({ special }: { special: LumSpecial }) {
   return (
     <LumPressable
       testID="special-card"
-      accessibilityLabel={special.title}
       pressedScale={0.97}
       haptic
       onTap={() => {

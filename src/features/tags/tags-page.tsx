@@ -112,7 +112,7 @@ function TagTile({
   return (
     <LumPressable
       testID="tag-tile"
-      accessibilityLabel={tag.name}
+      accessibilityLabel={`${tag.name} ${tag.dramaCount} 部`}
       pressedScale={0.97}
       haptic
       onTap={onTap}
@@ -166,7 +166,7 @@ function CloudChip({
   return (
     <LumPressable
       testID="cloud-chip"
-      accessibilityLabel={tag.name}
+      accessibilityLabel={`${tag.name} ${tag.dramaCount}`}
       pressedScale={0.92}
       haptic
       onTap={onTap}

@@ -185,7 +185,7 @@ function Surface({ controller: c, state: s, props, fullscreen, insets }: Surface
       {!s.ready && !s.errorText && !s.vipRequired ? <StartButton c={c} s={s} /> : null}
       {s.ready && s.waiting && s.playIntent && s.seekTargetMs === null ? (
         <View style={styles.centre} pointerEvents="none">
-          <ActivityIndicator size={36} color="#FFFFFF" />
+          <ActivityIndicator accessibilityLabel="加载中" size={36} color="#FFFFFF" />
         </View>
       ) : null}
       {s.vipRequired ? (
@@ -343,7 +343,7 @@ function StartButton({ c, s }: { c: LumPlayerController; s: LumPlayerSnapshot })
     return (
       <View style={styles.centre} pointerEvents="none">
         <View style={[styles.startButton, styles.startBusy]} testID="player-starting">
-          <ActivityIndicator color="#FFFFFF" />
+          <ActivityIndicator accessibilityLabel="加载中" color="#FFFFFF" />
         </View>
       </View>
     );
