@@ -63,3 +63,16 @@ test('Escape closes a dialog without answering it, and the page stays', async ({
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('page-HistoryPage')).toBeVisible();
 });
+
+test('Escape skips the splash ad once it may be skipped, and not before', async ({ page, dev }) => {
+  await dev.settings({ ads: 'splash' });
+  await page.goto('/home');
+  const splash = page.getByTestId('splash-ad');
+  await expect(page.getByTestId('ad-skip')).toHaveText(/^\d 秒$/);
+  await page.keyboard.press('Escape');
+  await expect(splash).toBeVisible();
+  await expect(page.getByTestId('ad-skip')).toHaveText(/^跳过 \d$/, { timeout: 3000 });
+  await page.keyboard.press('Escape');
+  await expect(splash).toHaveCount(0);
+  expect(pathOf(page)).toBe('/home');
+});
