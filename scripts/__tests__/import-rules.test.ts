@@ -3,11 +3,14 @@
  * paths relative to the working directory for alias imports ("@features/x"), and the cycle
  * rule, comparing them with absolute file names, never closed a loop through an alias. These
  * tests keep both checks honest: the lint run must fail on a planted alias cycle, and the
- * features must form one order, which no single module-level rule checks.
+ * features must form one order, which no single module-level rule checks. The development
+ * server's modules are held to no loop at all, type imports included: the cycle rule skips
+ * those, and a type loop still ties two modules' designs together.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import ts from 'typescript';
 
 const ROOT = path.resolve(__dirname, '../..');
 const FIXTURE = 'src/core/__tests__/fixtures/alias-cycle';
@@ -106,5 +109,30 @@ it('finds a loop in a small graph, so a clean result means something', () => {
 it('keeps the features in one order, with no feature importing one that imports it back', () => {
   const graph = featureGraph();
   expect(graph.size).toBeGreaterThan(10);
+  expect(findLoop(graph)).toBeUndefined();
+});
+
+/** Each module of `dir` with the modules of `dir` it imports by a relative path, types too. */
+function moduleGraph(dir: string): Map<string, Set<string>> {
+  const graph = new Map<string, Set<string>>();
+  for (const file of sourceFiles(dir)) {
+    const deps = new Set<string>();
+    const { importedFiles } = ts.preProcessFile(fs.readFileSync(file, 'utf8'), true, true);
+    for (const { fileName } of importedFiles) {
+      if (!fileName.startsWith('.')) continue;
+      const base = path.resolve(path.dirname(file), fileName);
+      const target = [`${base}.ts`, `${base}.tsx`, path.join(base, 'index.ts')].find((f) =>
+        fs.existsSync(f),
+      );
+      if (target) deps.add(path.relative(dir, target));
+    }
+    graph.set(path.relative(dir, file), deps);
+  }
+  return graph;
+}
+
+it('keeps the development server free of import loops, type imports included', () => {
+  const graph = moduleGraph(path.join(ROOT, 'tools/dev-server/src'));
+  expect(graph.size).toBeGreaterThan(20);
   expect(findLoop(graph)).toBeUndefined();
 });
