@@ -42,6 +42,9 @@ export function LumPressable(props: LumPressableProps) {
         accessibilityLabel={accessibilityLabel}
         accessibilityRole={accessibilityRole}
         accessibilityState={accessibilityState}
+        // As below: the browser reads only the aria props, so a disabled button says so there too.
+        aria-selected={accessibilityState?.selected}
+        aria-disabled={accessibilityState?.disabled}
       >
         {children}
       </View>

@@ -1,11 +1,15 @@
 /*
  * The drama grids. Cells are built only as they scroll into view and recycled as they leave,
  * so a list of a thousand dramas keeps about a screenful of cards mounted.
+ *
+ * Every cell, card or placeholder, is the layout's full height whatever its title and tags
+ * hold, so a row of one-line titles lines up with a row of two-line ones and the rows keep one
+ * pitch (the channel page reads the first visible drama off that pitch).
  */
 import type { LumDrama } from '@lum/api';
 import { FlashList, type FlashListProps } from '@shopify/flash-list';
 import { useCallback, type ReactElement } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { LumSkeleton } from '@lum/design';
 import { warmDrama } from '@features/catalog';
 import { DramaCard } from './drama-card';
@@ -51,10 +55,11 @@ const cellStyle = (index: number): ViewStyle =>
 
 export function DramaSliverGrid({ dramas, padding = {}, ...list }: DramaSliverGridProps) {
   const portrait = gridIsPortrait(dramas);
-  const { decodeWidth } = useDramaGrid(portrait);
+  const { layout, decodeWidth } = useDramaGrid(portrait);
+  const { cellHeight } = layout;
   const renderItem = useCallback(
     ({ item, index }: { item: LumDrama; index: number }) => (
-      <View style={[styles.cell, cellStyle(index)]}>
+      <View style={[styles.cell, { height: cellHeight }, cellStyle(index)]}>
         <DramaCard
           drama={item}
           decodeWidth={decodeWidth}
@@ -63,7 +68,7 @@ export function DramaSliverGrid({ dramas, padding = {}, ...list }: DramaSliverGr
         />
       </View>
     ),
-    [decodeWidth, portrait],
+    [decodeWidth, portrait, cellHeight],
   );
   return (
     <FlashList
@@ -82,10 +87,45 @@ export function DramaSliverGrid({ dramas, padding = {}, ...list }: DramaSliverGr
   );
 }
 
-/** One placeholder cell: a cover block and a title bar. */
-export function DramaSkeletonCell({ portrait = false }: { portrait?: boolean }) {
+/**
+ * A few dramas in the grid's cells inside a page's own scroll, all mounted at once: the home
+ * shelves, the search previews, a drama's related titles. Portrait when every drama is a short
+ * drama, as in the virtualised grid, unless the caller knows better.
+ */
+export function DramaCellGrid({
+  dramas,
+  portrait = gridIsPortrait(dramas),
+  style,
+}: {
+  dramas: readonly LumDrama[];
+  portrait?: boolean;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const { layout, decodeWidth } = useDramaGrid(portrait);
   return (
-    <View testID="drama-skeleton-cell">
+    <View style={[styles.cells, style]}>
+      {dramas.map((drama) => (
+        <View key={drama.id} style={{ width: layout.cellWidth, height: layout.cellHeight }}>
+          <DramaCard
+            drama={drama}
+            decodeWidth={decodeWidth}
+            portrait={portrait}
+            onTapDown={() => warmDrama(drama)}
+          />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** One placeholder cell, as wide and high as a card's: a cover block and a title bar. */
+export function DramaSkeletonCell({ portrait = false }: { portrait?: boolean }) {
+  const { layout } = useDramaGrid(portrait);
+  return (
+    <View
+      testID="drama-skeleton-cell"
+      style={[styles.skeletonCell, { width: layout.cellWidth, height: layout.cellHeight }]}
+    >
       <LumSkeleton aspectRatio={coverRatio(portrait)} radius={16} />
       <View style={styles.bar}>
         <LumSkeleton width={140} height={14} radius={8} />
@@ -96,13 +136,10 @@ export function DramaSkeletonCell({ portrait = false }: { portrait?: boolean }) 
 
 /** Six placeholder cells in the grid's layout, shown while a list's first page loads. */
 export function DramaSkeletonGrid({ portrait = false }: { portrait?: boolean }): ReactElement {
-  const { layout } = useDramaGrid(portrait);
   return (
-    <View testID="drama-skeleton-grid" style={styles.skeleton}>
+    <View testID="drama-skeleton-grid" style={[styles.cells, styles.skeleton]}>
       {Array.from({ length: 6 }, (_, i) => (
-        <View key={i} style={[{ width: layout.cellWidth }, styles.skeletonCell]}>
-          <DramaSkeletonCell portrait={portrait} />
-        </View>
+        <DramaSkeletonCell key={i} portrait={portrait} />
       ))}
     </View>
   );
@@ -111,12 +148,7 @@ export function DramaSkeletonGrid({ portrait = false }: { portrait?: boolean }):
 const styles = StyleSheet.create({
   cell: { marginBottom: ROW_GAP },
   bar: { marginTop: 8 },
-  skeleton: {
-    padding: GRID_PADDING,
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    columnGap: COLUMN_GAP,
-    rowGap: ROW_GAP,
-  },
+  cells: { flexDirection: 'row', flexWrap: 'wrap', columnGap: COLUMN_GAP, rowGap: ROW_GAP },
+  skeleton: { padding: GRID_PADDING },
   skeletonCell: { overflow: 'hidden' },
 });

@@ -3,6 +3,7 @@ export { showToast, toaster, TOAST_DURATION_MS, type Toast, type Toaster } from 
 export { ToastHost } from './toast-host';
 export { DramaCard, type DramaCardProps } from './drama-card';
 export {
+  DramaCellGrid,
   DramaSkeletonCell,
   DramaSkeletonGrid,
   DramaSliverGrid,
