@@ -69,3 +69,37 @@ test('scrolling a long channel pages in to the end of the list', async ({ page, 
   const titles = await page.getByTestId('drama-card-title').allTextContents();
   expect(titles.length).toBeGreaterThan(0);
 });
+
+/** Cover, 8, two title lines, 6, the tag row, then the 18 px row gap, at text scale 1. */
+function rowPitch(portrait: boolean): number {
+  const cell = (390 - 32 - 12) / 2;
+  return (portrait ? (cell * 82) / 59 : (cell * 9) / 16) + 8 + 40 + 6 + 24 + 18;
+}
+
+const cardTops = (cards: import('@playwright/test').Locator) =>
+  cards.evaluateAll((els) => els.slice(0, 6).map((el) => el.getBoundingClientRect().top));
+
+for (const { route, portrait } of [
+  { route: '/ai-duanju', portrait: true },
+  { route: '/anime', portrait: false },
+]) {
+  test(`the ${route} grid keeps one row pitch whatever its titles hold`, async ({ page }) => {
+    await page.goto(route);
+    const cards = page.getByTestId('channel-grid').getByTestId('drama-card');
+    await expect(cards.nth(5)).toBeAttached();
+    const tops = await cardTops(cards);
+    expect(tops[1]).toBeCloseTo(tops[0]!, 0);
+    expect(tops[2]! - tops[0]!).toBeCloseTo(rowPitch(portrait), 0);
+    expect(tops[4]! - tops[2]!).toBeCloseTo(rowPitch(portrait), 0);
+  });
+}
+
+test('a home shelf lays its cards out at the grid’s row pitch', async ({ page }) => {
+  await page.goto('/home');
+  const cards = page.getByTestId('shelf-ai-duanju').getByTestId('drama-card');
+  await expect(cards.nth(3)).toBeAttached();
+  const tops = await cardTops(cards);
+  expect(tops[2]! - tops[0]!).toBeCloseTo(rowPitch(true), 0);
+  await cards.nth(2).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'e2e-artifacts/screenshots/lists-home-shelf-rows.png' });
+});

@@ -8,5 +8,7 @@ import { LumColors } from './colors';
  */
 export const focusRing: { field: ViewStyle; input: TextStyle } = {
   field: { outlineColor: LumColors.brand, outlineStyle: 'solid', outlineWidth: 2 },
-  input: { outlineWidth: 0 },
+  // The browser's own ring is `outline-style: auto`, which no width turns off; React Native's
+  // style types know no 'none', the browser does.
+  input: { outlineStyle: 'none' } as unknown as TextStyle,
 };

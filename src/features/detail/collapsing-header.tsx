@@ -48,6 +48,7 @@ export function CollapsingHeaderScroll({
   return (
     <View style={styles.page}>
       <Animated.ScrollView
+        testID="detail-scroll"
         onScroll={onScroll}
         scrollEventThrottle={16}
         bounces

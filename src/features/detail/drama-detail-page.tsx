@@ -266,6 +266,7 @@ function DetailBody({
       ) : null}
       {related.length > 0 ? (
         <RelatedSection
+          testID="detail-related"
           title="相关推荐"
           icon={DetailGlyphs.flame}
           dramas={related.slice(0, RELATED_FIRST)}
@@ -273,6 +274,7 @@ function DetailBody({
       ) : null}
       {related.length > RELATED_FIRST ? (
         <RelatedSection
+          testID="detail-guess"
           title="猜你喜欢"
           icon={DetailGlyphs.thumbUp}
           dramas={related.slice(RELATED_FIRST)}
@@ -552,16 +554,18 @@ function EpisodeCell({
 }
 
 function RelatedSection({
+  testID,
   title,
   icon,
   dramas,
 }: {
+  testID: string;
   title: string;
   icon: LumGlyph;
   dramas: readonly LumDrama[];
 }) {
   return (
-    <View style={styles.related}>
+    <View style={styles.related} testID={testID}>
       <LumSectionHeader title={title} icon={icon} />
       <DramaCellGrid dramas={dramas} style={styles.relatedGrid} />
     </View>
