@@ -1,6 +1,7 @@
 // The drama detail page: its preroll, resume after a reload, the episode grid and the feed link.
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { ROOT } from './paths';
 
@@ -63,7 +64,7 @@ test('the episode grid switches episodes and "刷视频" opens the feed at this 
 });
 
 /** Offsets from one frame: the header's height and the body's title against the viewport. */
-async function headerAt(page: import('@playwright/test').Page, offset: number) {
+async function headerAt(page: Page, offset: number) {
   await page.getByTestId('detail-scroll').evaluate((el, y) => void (el.scrollTop = y), offset);
   // The header follows the scroll on the next frames.
   await page.waitForTimeout(150);

@@ -2,6 +2,7 @@
  * A channel's grid of real cards from the development server: covers drawn, the warm-up a
  * finger starts on a card before it lifts, and paging down to the end of the list.
  */
+import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { wheelToFooter } from './list-end';
 
@@ -76,7 +77,7 @@ function rowPitch(portrait: boolean): number {
   return (portrait ? (cell * 82) / 59 : (cell * 9) / 16) + 8 + 40 + 6 + 24 + 18;
 }
 
-const cardTops = (cards: import('@playwright/test').Locator) =>
+const cardTops = (cards: Locator) =>
   cards.evaluateAll((els) => els.slice(0, 6).map((el) => el.getBoundingClientRect().top));
 
 for (const { route, portrait } of [
