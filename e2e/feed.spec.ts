@@ -155,6 +155,10 @@ test('the next slide’s side bar shows the speed and mute chosen on this one', 
   await playing(page);
   const current = page.getByTestId('feed-slide-0');
   const next = page.getByTestId('feed-slide-1');
+  // Paused, so that the item cannot end and bring the next one in by itself.
+  const { x, y } = await gestures(page);
+  await page.mouse.click(x, y);
+  await expect(current.getByTestId('feed-pause-mark')).toBeVisible();
   await expect(next.getByTestId('feed-mute')).toHaveText('声音');
   await current.getByTestId('feed-mute').click();
   await current.getByTestId('feed-speed').click();
