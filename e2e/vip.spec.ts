@@ -165,4 +165,11 @@ test('the VIP title is centred at 17 px, the chosen pay method ringed in brand, 
   const link = page.getByTestId('vip-check-paid').getByText('已经付款？刷新到账状态');
   expect(await link.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(253, 72, 118)');
   await page.screenshot({ path: 'e2e-artifacts/screenshots/vip-measures-390.png' });
+
+  // On the narrowest phone the title keeps clear of the actions.
+  await page.setViewportSize({ width: 320, height: 700 });
+  const narrow = (await title.boundingBox())!;
+  const search = (await page.getByTestId('top-bar-search').boundingBox())!;
+  expect(narrow.x + narrow.width).toBeLessThanOrEqual(search.x + 0.5);
+  await page.screenshot({ path: 'e2e-artifacts/screenshots/vip-measures-320.png' });
 });

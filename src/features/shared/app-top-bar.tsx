@@ -28,16 +28,16 @@ export function AppTopBar({ showBrand = false, title, centerTitle = false }: App
   const insets = useSafeAreaInsets();
   const canPop = useNavigation().canGoBack();
   const centred = centerTitle && !showBrand;
-  // A centred title keeps clear of the actions on both sides, so it stays in the middle.
+  // A centred title sits in the middle of the bar while it fits between the bar's start and
+  // the actions; a longer one moves towards the start rather than under them.
   const actionsWidth = 8 + ACTION_SIZE * (canPop ? 2 : 3);
   return (
     <View testID="app-top-bar" style={[styles.bar, { paddingTop: insets.top }]}>
       {centred ? (
-        <View
-          style={[styles.centred, { top: insets.top, paddingHorizontal: actionsWidth }]}
-          pointerEvents="box-none"
-        >
-          {title}
+        <View style={[styles.centred, { top: insets.top }]} pointerEvents="box-none">
+          <View style={styles.centreStart} />
+          <View style={styles.centreTitle}>{title}</View>
+          <View style={[styles.centreEnd, { minWidth: actionsWidth }]} />
         </View>
       ) : null}
       <View style={styles.row}>
@@ -90,8 +90,10 @@ const styles = StyleSheet.create({
     height: TOP_BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'center',
   },
+  centreStart: { flex: 1, minWidth: 16 },
+  centreTitle: { flexShrink: 1 },
+  centreEnd: { flex: 1 },
   bar: { backgroundColor: LumColors.background },
   row: {
     height: TOP_BAR_HEIGHT,
