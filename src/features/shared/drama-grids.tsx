@@ -47,6 +47,11 @@ export interface DramaSliverGridProps extends ListProps {
   padding?: Insets;
 }
 
+/** A grid's card: touching it warms its drama up before the finger lifts. */
+function GridCard(props: { drama: LumDrama; decodeWidth: number; portrait: boolean }) {
+  return <DramaCard {...props} onTapDown={() => warmDrama(props.drama)} />;
+}
+
 const half = COLUMN_GAP / 2;
 
 /** The cell's side of the column gap: the left column pads its right, the right its left. */
@@ -60,12 +65,7 @@ export function DramaSliverGrid({ dramas, padding = {}, ...list }: DramaSliverGr
   const renderItem = useCallback(
     ({ item, index }: { item: LumDrama; index: number }) => (
       <View style={[styles.cell, { height: cellHeight }, cellStyle(index)]}>
-        <DramaCard
-          drama={item}
-          decodeWidth={decodeWidth}
-          portrait={portrait}
-          onTapDown={() => warmDrama(item)}
-        />
+        <GridCard drama={item} decodeWidth={decodeWidth} portrait={portrait} />
       </View>
     ),
     [decodeWidth, portrait, cellHeight],
@@ -106,12 +106,7 @@ export function DramaCellGrid({
     <View style={[styles.cells, style]}>
       {dramas.map((drama) => (
         <View key={drama.id} style={{ width: layout.cellWidth, height: layout.cellHeight }}>
-          <DramaCard
-            drama={drama}
-            decodeWidth={decodeWidth}
-            portrait={portrait}
-            onTapDown={() => warmDrama(drama)}
-          />
+          <GridCard drama={drama} decodeWidth={decodeWidth} portrait={portrait} />
         </View>
       ))}
     </View>
