@@ -11,6 +11,11 @@
  *   asked for.
  * - One start at a time (`starting`); one hide, flash, countdown and single-tap timer each.
  * - A drag's late level read (brightness, volume) changes nothing once that drag has ended.
+ * - Nothing plays while the player is held: the app in the background, or another page over the
+ *   player's page (a related drama, a tag, the feed). A hold pauses what was playing, keeps the
+ *   player, its position and its session, and stops the next-episode countdown where it stands;
+ *   a start that finishes during a hold does not play. Once no hold is left, what was playing
+ *   (or starting) plays again and the countdown goes on; what the user paused stays paused.
  */
 import { formatDuration } from '@features/shared';
 import type { LumPlayerInputs, LumPlayerPorts, PlatformVideo, TimerHandle } from './ports';
@@ -98,7 +103,12 @@ export class LumPlayerController {
   private closePage: (() => void) | null = null;
   private locked = false;
   private ended = false;
-  private pausedByLifecycle = false;
+  private backgrounded = false;
+  private covered = false;
+  /** Playing stopped for a hold; it plays again once no hold is left. */
+  private pausedByHold = false;
+  /** The countdown stood still for a hold. */
+  private countdownHeld = false;
   private wantPlaying = true;
   private speed = 1.0;
   private boostSpeed: number | null = null;
@@ -179,7 +189,8 @@ export class LumPlayerController {
       stored = true;
       if (this.speed !== 1.0) await opened.setSpeed(this.speed);
       if (this.disposed) return;
-      await opened.play();
+      if (this.held()) this.pausedByHold = this.wantPlaying;
+      else await opened.play();
       if (this.disposed) return;
     } catch (error) {
       this.failStart(error, opened, stored);
@@ -268,9 +279,13 @@ export class LumPlayerController {
 
   // ---- timers ----
 
-  private startCountdown(): void {
+  private startCountdown(from = COUNTDOWN_SECONDS): void {
     this.stopTimer('countdownTimer');
-    this.countdown = COUNTDOWN_SECONDS;
+    this.countdown = from;
+    if (this.held()) {
+      this.countdownHeld = true;
+      return;
+    }
     this.countdownTimer = this.ports.timers.setInterval(() => {
       this.countdown -= 1;
       this.bump();
@@ -283,6 +298,7 @@ export class LumPlayerController {
 
   private cancelCountdown(): void {
     this.stopTimer('countdownTimer');
+    this.countdownHeld = false;
     this.countdown = 0;
     this.bump();
   }
@@ -332,6 +348,7 @@ export class LumPlayerController {
       this.play(video);
     } else if (this.wantPlaying) {
       this.wantPlaying = false;
+      this.pausedByHold = false;
       video.pause();
       this.controlsVisible = true;
     } else {
@@ -604,14 +621,43 @@ export class LumPlayerController {
   // ---- lifecycle and release ----
 
   private onLifecycle(state: string): void {
+    if (state === 'paused' || state === 'inactive') this.setHold('backgrounded', true);
+    else if (state === 'resumed') this.setHold('backgrounded', false);
+  }
+
+  /** Whether another page covers the player's page. */
+  setCovered(covered: boolean): void {
+    this.setHold('covered', covered);
+  }
+
+  private held(): boolean {
+    return this.backgrounded || this.covered;
+  }
+
+  private setHold(hold: 'backgrounded' | 'covered', on: boolean): void {
+    if (this.disposed) return;
+    const wasHeld = this.held();
+    this[hold] = on;
+    if (this.held() === wasHeld) return;
     const video = this.video;
-    if (!video || this.disposed) return;
-    if ((state === 'paused' || state === 'inactive') && this.wantPlaying) {
-      this.pausedByLifecycle = true;
-      video.pause();
-    } else if (state === 'resumed' && this.pausedByLifecycle) {
-      this.pausedByLifecycle = false;
-      this.play(video);
+    if (!wasHeld) {
+      if (video && this.wantPlaying && !this.ended) {
+        this.pausedByHold = true;
+        video.pause();
+      }
+      if (this.countdownTimer !== null) {
+        this.stopTimer('countdownTimer');
+        this.countdownHeld = true;
+      }
+      return;
+    }
+    if (this.pausedByHold) {
+      this.pausedByHold = false;
+      if (video) this.play(video);
+    }
+    if (this.countdownHeld) {
+      this.countdownHeld = false;
+      this.startCountdown(this.countdown);
     }
   }
 

@@ -38,6 +38,8 @@ export interface LumPlayerProps extends LumPlayerInputs {
   isVipRequired(error: unknown): boolean;
   /** Laid over the video when VIP is required; it keeps its own touches. */
   paywall?: ReactNode;
+  /** Another page lies over the player's page: nothing plays until it is gone. */
+  covered?: boolean;
 }
 
 const FADE_MS = 200;
@@ -47,7 +49,11 @@ const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
 export function LumPlayer(props: LumPlayerProps) {
   const { isVipRequired } = props;
-  const { controller, state } = useLumPlayer(props, () => appPlayerPorts(isVipRequired));
+  const { controller, state } = useLumPlayer(
+    props,
+    () => appPlayerPorts(isVipRequired),
+    props.covered,
+  );
   return (
     <View testID="lum-player" style={styles.inline}>
       {controller && state ? (
