@@ -88,6 +88,10 @@ export function appFeedPorts(screen: ActionScreen, navigation: FeedNavigation): 
       clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
       now: () => Date.now(),
     },
+    frames: {
+      request: (run) => requestAnimationFrame(run),
+      cancel: (handle) => cancelAnimationFrame(handle as number),
+    },
     wakeLock: {
       enable: () => void activateKeepAwakeAsync(WAKE_TAG).catch(() => undefined),
       disable: () => void deactivateKeepAwake(WAKE_TAG).catch(() => undefined),
