@@ -53,6 +53,9 @@ export function seekFlashText(seconds: number): string {
 
 export type PanAxis = 'h' | 'v' | 'none' | null;
 
+/** The two surfaces that show one player: in the page, and on the full-screen page. */
+export type PlayerSurface = 'inline' | 'fullscreen';
+
 export interface LumPlayerSnapshot {
   /** The stored platform player; null before a start succeeds and after a failed one. */
   readonly video: PlatformVideo | null;
@@ -82,7 +85,8 @@ export interface LumPlayerSnapshot {
   readonly seekTargetMs: number | null;
   readonly level: number | null;
   readonly levelIsBrightness: boolean;
-  readonly speedMenuOpen: boolean;
+  /** The surface whose speed button opened the menu; the menu shows at that button only. */
+  readonly speedMenuOn: PlayerSurface | null;
   readonly positionMs: number;
   readonly durationMs: number;
   readonly bufferedMs: number;
@@ -126,7 +130,7 @@ export class LumPlayerController {
   private panId = 0;
   private level: number | null = null;
   private levelIsBrightness = false;
-  private speedMenuOpen = false;
+  private speedMenuOn: PlayerSurface | null = null;
   private hideTimer: TimerHandle | null = null;
   private flashTimer: TimerHandle | null = null;
   private countdownTimer: TimerHandle | null = null;
@@ -398,20 +402,20 @@ export class LumPlayerController {
     this.scheduleHide();
   }
 
-  openSpeedMenu(): void {
+  openSpeedMenu(on: PlayerSurface): void {
     this.stopTimer('hideTimer');
-    this.speedMenuOpen = true;
+    this.speedMenuOn = on;
     this.bump();
   }
 
   closeSpeedMenu(): void {
-    this.speedMenuOpen = false;
+    this.speedMenuOn = null;
     this.bump();
   }
 
   async setSpeed(speed: number): Promise<void> {
     this.speed = speed;
-    this.speedMenuOpen = false;
+    this.speedMenuOn = null;
     this.showFlash(`${speedText(speed)}x 倍速`);
     const video = this.video;
     if (!video) return;
@@ -576,6 +580,7 @@ export class LumPlayerController {
       await new Promise<void>((resolve) => {
         this.pageOpen = true;
         this.closePage = resolve;
+        this.speedMenuOn = null;
         this.bump();
       });
     }
@@ -591,6 +596,7 @@ export class LumPlayerController {
     if (!this.pageOpen) return false;
     if (system && this.locked) return false;
     this.pageOpen = false;
+    this.speedMenuOn = null;
     const close = this.closePage;
     this.closePage = null;
     this.bump();
@@ -730,7 +736,7 @@ export class LumPlayerController {
       seekTargetMs: this.seekTargetMs,
       level: this.level,
       levelIsBrightness: this.levelIsBrightness,
-      speedMenuOpen: this.speedMenuOpen,
+      speedMenuOn: this.speedMenuOn,
       positionMs: video?.positionMs ?? 0,
       durationMs: video?.durationMs ?? 0,
       bufferedMs: video?.bufferedMs ?? 0,

@@ -392,7 +392,7 @@ describe('play/pause, controls and the end', () => {
 
   it('keeps the controls while the speed menu is open', async () => {
     const { player, timers } = await readyPlayer();
-    player.openSpeedMenu();
+    player.openSpeedMenu('inline');
     timers.advance(10_000);
     expect(player.snapshot.controlsVisible).toBe(true);
   });
