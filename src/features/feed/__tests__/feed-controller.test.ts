@@ -155,18 +155,18 @@ describe('one player at a time', () => {
   /** A pager of 800-high pages that records where the move scrolled it. */
   function pager(h: ReturnType<typeof feedHarness>) {
     const offsets: number[] = [];
-    h.controller.attachPager({
+    const detach = h.controller.attachPager({
       offset: () => offsets.at(-1) ?? 0,
       pageHeight: () => 800,
       scrollTo: (y) => void offsets.push(y),
     });
-    return offsets;
+    return { offsets, detach };
   }
 
   it('moves on over 260 ms, eased out, after an item ends, but not past the last item', async () => {
     const h = feedHarness();
     await h.open(['a', 'b'], 0);
-    const offsets = pager(h);
+    const { offsets } = pager(h);
     const video = await h.play();
     video.change({ completed: true, durationMs: 60_000 });
     video.change({ completed: true });
@@ -197,11 +197,7 @@ describe('one player at a time', () => {
     const h = feedHarness();
     await h.open(['a', 'b', 'c'], 2);
     expect(h.laterPages).toHaveLength(1);
-    const detach = h.controller.attachPager({
-      offset: () => 0,
-      pageHeight: () => 800,
-      scrollTo: () => undefined,
-    });
+    const { detach } = pager(h);
     const video = await h.play();
     video.change({ completed: true, durationMs: 60_000 });
     h.timers.advance(100);
@@ -219,7 +215,7 @@ describe('one player at a time', () => {
   it('leaves the pager to the user who drags it during the move', async () => {
     const h = feedHarness();
     await h.open(['a', 'b'], 0);
-    const offsets = pager(h);
+    const { offsets } = pager(h);
     const video = await h.play();
     video.change({ completed: true, durationMs: 60_000 });
     h.timers.advance(64);
