@@ -15,6 +15,7 @@ export {
   LumHttpClient,
   LumHttpError,
   LumReadCache,
+  LumSerialQueue,
   LumSession,
   lumLogger,
   silentLogger,

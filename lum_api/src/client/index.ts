@@ -39,6 +39,7 @@ export {
   type LumTransportRequest,
   type LumTransportResponse,
 } from './ports';
+export { LumSerialQueue } from './serial';
 export { LumReadCache, type LumReadCacheOptions, type LumReadOptions } from './read-cache';
 export {
   DEVICE_ID_KEY,
