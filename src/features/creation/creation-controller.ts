@@ -14,6 +14,11 @@
  *   the same JSON text and so the same key until a submission succeeds or is refused for good.
  * - There is at most one poll timer, and it is armed only while the app is in the foreground:
  *   a refresh that lands after the app left the foreground does not start a new chain.
+ * - The poll follows one task: the one just submitted, or the one last refreshed. A refresh
+ *   of another task that lands later updates that task's card, never the followed task.
+ * - Of the refreshes of one task, only the newest applies; refreshes of different tasks never
+ *   drop each other. A deleted task is gone for good: its id leaves the list whatever card
+ *   object shows it, and a refresh of it that lands afterwards is dropped.
  */
 import {
   clientError,
@@ -222,7 +227,11 @@ export class CreationController {
   private inView = true;
   private foreground = true;
   private pollTimer: unknown = null;
-  private refreshSeq = 0;
+  /** The newest refresh of each task id. */
+  private readonly refreshSeq = new Map<string, number>();
+  /** The id of the task the poll follows. */
+  private followed = '';
+  private readonly removed = new Set<string>();
   readonly mode: CreationMode;
 
   constructor(
@@ -310,6 +319,7 @@ export class CreationController {
     this.generation++;
     this.epoch++;
     this.cancelPoll();
+    this.followed = '';
     this.set({
       items: [],
       task: null,
@@ -347,6 +357,7 @@ export class CreationController {
       }
       const task = await this.ports.repo().post('tasks', body, { key: this.state.pendingKey! });
       if (!mine()) return;
+      this.followed = taskIdOf(task);
       this.set({ task, pendingKey: null, pendingBody: null });
       this.schedule();
     } catch (error) {
@@ -397,29 +408,53 @@ export class CreationController {
 
   async refreshTask(given: LumJsonMap): Promise<void> {
     const epoch = this.epoch;
-    const seq = ++this.refreshSeq;
     const id = taskIdOf(given);
+    const seq = (this.refreshSeq.get(id) ?? 0) + 1;
+    this.refreshSeq.set(id, seq);
+    // From now on the poll follows this task: a wait armed for another one must not fire and
+    // take it back while this answer is on its way.
+    this.followed = id;
+    this.cancelPoll();
+    const live = () =>
+      this.mounted &&
+      this.epoch === epoch &&
+      this.refreshSeq.get(id) === seq &&
+      !this.removed.has(id);
     try {
       const answer = await this.ports.repo().get(`tasks/${pathSegment(id)}`);
-      // Only the newest refresh applies: an older answer arriving late would turn the card back.
-      if (!this.mounted || this.epoch !== epoch || seq !== this.refreshSeq) return;
+      if (!live()) return;
       const presentation = answer.presentation ?? given.presentation;
       const task: LumJsonMap = { ...answer, ...(presentation == null ? {} : { presentation }) };
       const items = [...this.state.items];
       const at = items.findIndex((item) => taskIdOf(item) === id);
       if (at >= 0) items[at] = task;
+      if (this.followed !== id) {
+        this.set({ items });
+        return;
+      }
       this.set({ task, items });
       this.schedule();
     } catch (error) {
-      if (this.mounted && seq === this.refreshSeq) this.set({ error: clientError(error) });
+      if (live()) this.set({ error: clientError(error) });
     }
   }
 
   async remove(task: LumJsonMap): Promise<void> {
     if (!(await this.ports.confirmDelete())) return;
+    // By id: a refresh while the dialog was open has replaced the card object it was opened on.
+    const id = taskIdOf(task);
     try {
-      await this.ports.repo().delete(taskIdOf(task));
-      if (this.mounted) this.set({ items: this.state.items.filter((item) => item !== task) });
+      await this.ports.repo().delete(id);
+      this.removed.add(id);
+      if (!this.mounted) return;
+      const items = this.state.items.filter((item) => taskIdOf(item) !== id);
+      if (this.followed === id || taskIdOf(this.state.task) === id) {
+        this.followed = '';
+        this.cancelPoll();
+        this.set({ items, task: null });
+      } else {
+        this.set({ items });
+      }
     } catch (error) {
       if (this.mounted) this.set({ error: clientError(error) });
     }

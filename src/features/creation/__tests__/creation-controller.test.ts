@@ -1,4 +1,5 @@
 import { LumApiException, type LumJsonMap, type LumMedia } from '@lum/api';
+import { deferred, flush } from '@features/novels/__tests__/deferred';
 import {
   CreationController,
   galleryChips,
@@ -6,6 +7,7 @@ import {
   shownTemplates,
   submitLabel,
   canSubmit,
+  taskIdOf,
   type CreationPorts,
   type CreationSettings,
 } from '../creation-controller';
@@ -486,6 +488,111 @@ describe('history cards', () => {
       presentation: { template_name: '古风' },
     });
     expect(r.timers.armed.size).toBe(1);
+  });
+});
+
+describe('history cards racing refreshes and polls', () => {
+  const task = (id: string, state: string) => ({ state, data: { task_id: id } });
+  /** A history of tasks a and b whose refreshes answer when the test says. */
+  async function history() {
+    const answers = {
+      a: [] as ReturnType<typeof deferred<LumJsonMap>>[],
+      b: [] as ReturnType<typeof deferred<LumJsonMap>>[],
+    };
+    const asked = (id: 'a' | 'b') => {
+      const next = deferred<LumJsonMap>();
+      answers[id].push(next);
+      return next.promise;
+    };
+    const r = rig(
+      { history: true },
+      {
+        'GET creations?page=1': page([task('a', 'processing'), task('b', 'processing')], 2),
+        'GET tasks/a': () => asked('a'),
+        'GET tasks/b': () => asked('b'),
+        'DELETE tasks/a': () => ({}),
+      },
+    );
+    await r.controller.load();
+    const card = (id: string) => r.state().items.find((t) => taskIdOf(t) === id);
+    return { ...r, answers, card };
+  }
+
+  it('removes a deleted task by its id although a refresh replaced its card, and stops its poll', async () => {
+    const r = await history();
+    const shown = r.card('a')!;
+    void r.controller.refreshTask(shown);
+    r.answers.a[0]!.resolve(task('a', 'processing'));
+    await flush();
+    expect(r.card('a')).not.toBe(shown);
+    expect(r.timers.armed.size).toBe(1);
+
+    // The dialog was opened on the card as it was before the refresh landed.
+    await r.controller.remove(shown);
+    expect(r.state().items.map(taskIdOf)).toEqual(['b']);
+    expect(r.state().task).toBeNull();
+    expect(r.timers.armed.size).toBe(0);
+  });
+
+  it('a refresh of a deleted task that lands afterwards neither brings it back nor polls it', async () => {
+    const r = await history();
+    void r.controller.refreshTask(r.card('a')!);
+    await r.controller.remove(r.card('a')!);
+    r.answers.a[0]!.resolve(task('a', 'succeeded'));
+    await flush();
+    expect(r.state().items.map(taskIdOf)).toEqual(['b']);
+    expect(r.state().task).toBeNull();
+    expect(r.timers.armed.size).toBe(0);
+  });
+
+  it('a card refreshed while another task is polled applies, and becomes the one polled', async () => {
+    const r = await history();
+    void r.controller.refreshTask(r.card('b')!);
+    r.answers.b[0]!.resolve(task('b', 'processing'));
+    await flush();
+
+    void r.controller.refreshTask(r.card('a')!);
+    // b's 4 s wait ends while a's answer is still out.
+    r.timers.fire();
+    r.answers.b[1]?.resolve(task('b', 'processing'));
+    r.answers.a[0]!.resolve(task('a', 'review'));
+    await flush();
+    expect(r.card('a')).toMatchObject({ state: 'review' });
+    expect(r.state().task).toMatchObject({ data: { task_id: 'a' } });
+
+    r.timers.fire();
+    expect(r.answers.a).toHaveLength(2);
+    expect(r.answers.b.length).toBeLessThanOrEqual(2);
+  });
+
+  it('a poll of the last task answered after another card’s refresh updates its card only', async () => {
+    const r = await history();
+    void r.controller.refreshTask(r.card('b')!);
+    r.answers.b[0]!.resolve(task('b', 'processing'));
+    await flush();
+    r.timers.fire();
+    // b's poll is on the wire when a is refreshed; a answers first.
+    void r.controller.refreshTask(r.card('a')!);
+    r.answers.a[0]!.resolve(task('a', 'review'));
+    await flush();
+    r.answers.b[1]!.resolve(task('b', 'succeeded'));
+    await flush();
+    expect(r.card('a')).toMatchObject({ state: 'review' });
+    expect(r.card('b')).toMatchObject({ state: 'succeeded' });
+    expect(r.state().task).toMatchObject({ data: { task_id: 'a' } });
+    expect(r.timers.armed.size).toBe(1);
+  });
+
+  it('of two refreshes of one task, an older answer landing last is dropped', async () => {
+    const r = await history();
+    void r.controller.refreshTask(r.card('a')!);
+    void r.controller.refreshTask(r.card('a')!);
+    r.answers.a[1]!.resolve(task('a', 'succeeded'));
+    await flush();
+    r.answers.a[0]!.resolve(task('a', 'processing'));
+    await flush();
+    expect(r.card('a')).toMatchObject({ state: 'succeeded' });
+    expect(r.timers.armed.size).toBe(0);
   });
 });
 
