@@ -27,6 +27,7 @@ import {
   definitiveRejection,
   galleryTemplate,
   LumApiException,
+  LumFormatError,
   object,
   objects,
   pathSegment,
@@ -83,6 +84,7 @@ export const POLL_MS = 4000;
 export const STRIP_TILES = 4;
 const STRIP_MAX_PAGES = 3;
 export const RETRY_HINT = '。再次提交会重试同一任务。';
+export const NOT_STORED = '没能保存到设备';
 
 export const PICTURE_FIELDS = ['asset_id', 'target_asset_id'] as const;
 export const TEXT_FIELDS = ['prompt', 'negative_prompt', 'width', 'height'] as const;
@@ -103,6 +105,8 @@ export interface CreationState {
   values: Readonly<Record<string, string>>;
   images: Readonly<Record<string, Uint8Array>>;
   texts: Readonly<Record<string, string>>;
+  /** Result saves by asset id: running, or finished with the file stored. */
+  saves: Readonly<Record<string, 'saving' | 'saved'>>;
 }
 
 const INITIAL: CreationState = {
@@ -121,6 +125,7 @@ const INITIAL: CreationState = {
   values: {},
   images: {},
   texts: {},
+  saves: {},
 };
 
 export function isFinalTask(task: LumJsonMap | null): boolean {
@@ -460,14 +465,37 @@ export class CreationController {
     }
   }
 
+  /**
+   * Saves one result to the device, one save of a result at a time: a second tap while it runs
+   * would fetch and store the same file again beside it.
+   */
   async download(asset: LumJsonMap): Promise<void> {
+    const assetId = textOf(asset.asset_id);
+    if (this.state.saves[assetId] === 'saving') return;
+    this.markSave(assetId, 'saving');
+    let outcome: 'saved' | undefined;
     try {
-      const assetId = textOf(asset.asset_id);
       const medium = await this.ports.media(`/ai/assets/${pathSegment(assetId)}`);
-      await this.ports.saveFile(medium.bytes, medium.mime, resultFileName(assetId, medium.mime));
+      const stored = await this.ports.saveFile(
+        medium.bytes,
+        medium.mime,
+        resultFileName(assetId, medium.mime),
+      );
+      // The channel may answer nothing; only an explicit false says the file was not stored.
+      if (stored === false) throw new LumFormatError(NOT_STORED);
+      outcome = 'saved';
     } catch (error) {
       if (this.mounted) this.set({ error: clientError(error) });
+    } finally {
+      if (this.mounted) this.markSave(assetId, outcome);
     }
+  }
+
+  private markSave(assetId: string, save: 'saving' | 'saved' | undefined) {
+    const saves = { ...this.state.saves };
+    if (save) saves[assetId] = save;
+    else delete saves[assetId];
+    this.set({ saves });
   }
 
   // ---- surroundings ----------------------------------------------------------------------

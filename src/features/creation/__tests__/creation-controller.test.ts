@@ -7,6 +7,7 @@ import {
   shownTemplates,
   submitLabel,
   canSubmit,
+  NOT_STORED,
   taskIdOf,
   type CreationPorts,
   type CreationSettings,
@@ -59,7 +60,8 @@ function rig(settings: Partial<CreationSettings>, routes: Record<string, Handler
   let account = true;
   let picks: (Uint8Array | null | Error)[] = [];
   let confirm = true;
-  let media: LumMedia | Error = { bytes: new Uint8Array(2), mime: 'image/png' };
+  let media: LumMedia | Error | Promise<LumMedia> = { bytes: new Uint8Array(2), mime: 'image/png' };
+  let stores: unknown = true;
   let keys = 0;
   const answer = async (method: string, path: string, body?: LumJsonMap, key?: string) => {
     calls.push({ method, path, body, key });
@@ -87,7 +89,10 @@ function rig(settings: Partial<CreationSettings>, routes: Record<string, Handler
       if (next instanceof Error) throw next;
       return next;
     },
-    saveFile: async (_bytes, mime, name) => void saved.push({ mime, name }),
+    saveFile: async (_bytes, mime, name) => {
+      saved.push({ mime, name });
+      return stores;
+    },
     ensureAccount: async () => account,
     isAccount: () => account,
     goTab: (path) => void tabs.push(path),
@@ -109,7 +114,8 @@ function rig(settings: Partial<CreationSettings>, routes: Record<string, Handler
     setAccount: (on: boolean) => (account = on),
     setPicks: (list: (Uint8Array | null | Error)[]) => (picks = list),
     setConfirm: (on: boolean) => (confirm = on),
-    setMedia: (m: LumMedia | Error) => (media = m),
+    setMedia: (m: LumMedia | Error | Promise<LumMedia>) => (media = m),
+    setStores: (answer: unknown) => (stores = answer),
   };
 }
 
@@ -605,6 +611,47 @@ describe('saving a result', () => {
     ['application/x-thing', 'bin'],
   ])('names %s "创作-<id>.%s"', (mime, ext) => {
     expect(resultFileName('abc', mime)).toBe(`创作-abc.${ext}`);
+  });
+
+  it('runs one save of a result at a time and shows it running, then finished', async () => {
+    const r = rig({}, {});
+    const fetched = deferred<LumMedia>();
+    r.setMedia(fetched.promise);
+    const first = r.controller.download({ asset_id: 'x1' });
+    const second = r.controller.download({ asset_id: 'x1' });
+    expect(r.state().saves).toEqual({ x1: 'saving' });
+    fetched.resolve({ bytes: new Uint8Array(1), mime: 'image/png' });
+    await Promise.all([first, second]);
+    expect(r.saved).toHaveLength(1);
+    expect(r.state().saves).toEqual({ x1: 'saved' });
+
+    // Asked again once it has finished, it saves again.
+    await r.controller.download({ asset_id: 'x1' });
+    expect(r.saved).toHaveLength(2);
+  });
+
+  it.each([
+    { name: 'a channel that answers false', stores: false, media: undefined, error: NOT_STORED },
+    {
+      name: 'a failed fetch',
+      stores: true,
+      media: new LumApiException(0, 'media', '媒体加载失败，请重试', {}),
+      error: '媒体加载失败，请重试',
+    },
+  ])('after $name the button offers the save again with the error shown', async (c) => {
+    const r = rig({}, {});
+    r.setStores(c.stores);
+    if (c.media) r.setMedia(c.media);
+    await r.controller.download({ asset_id: 'x1' });
+    expect(r.state().saves).toEqual({});
+    expect(r.state().error).toBe(c.error);
+  });
+
+  it('counts a channel that answers nothing as saved', async () => {
+    const r = rig({}, {});
+    r.setStores(null);
+    await r.controller.download({ asset_id: 'x1' });
+    expect(r.state().saves).toEqual({ x1: 'saved' });
   });
 
   it('hands the MIME text on as fetched, and refuses an asset id that would leave its folder', async () => {
