@@ -17,6 +17,7 @@ export {
   LumReadCache,
   LumSerialQueue,
   LumSession,
+  LumSessionNotStored,
   lumLogger,
   silentLogger,
   SplitSecureStore,

@@ -5,6 +5,7 @@ export {
   FAILURE_MESSAGE,
   LumApiException,
   LumHttpError,
+  LumSessionNotStored,
   type LumFailureKind,
   type LumHttpFailureResponse,
 } from './errors';
