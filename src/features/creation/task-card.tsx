@@ -105,7 +105,7 @@ function SaveButton({ save, onTap }: { save: 'saving' | 'saved' | undefined; onT
 }
 
 const styles = StyleSheet.create({
-  spinner: { width: 18, height: 18 },
+  spinner: { width: 18, height: 18, marginRight: 4 },
   card: { backgroundColor: LumColors.surface, borderRadius: 10, padding: 16, marginTop: 20 },
   title: { fontSize: 20, fontWeight: '700' },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 8, gap: 4 },
