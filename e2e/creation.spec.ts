@@ -30,6 +30,14 @@ function pictureFile(): string {
   return file;
 }
 
+/** Picks the reference picture of the form on screen and waits for its thumbnail. */
+async function pickPicture(page: Page) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('creation-pick-asset_id').click();
+  await (await chooser).setFiles(pictureFile());
+  await expect(page.getByTestId('creation-thumb-asset_id')).toBeVisible();
+}
+
 test('a guest sees the gallery, and the form and the history send them to the login', async ({
   page,
 }) => {
@@ -81,10 +89,7 @@ test('an account uploads a picture, submits, follows the task to done, saves the
   await page.getByTestId('creation-submit').click();
   await expect(page.getByTestId('creation-error')).toContainText('请填写参考图片');
 
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('creation-pick-asset_id').click();
-  await (await chooser).setFiles(pictureFile());
-  await expect(page.getByTestId('creation-thumb-asset_id')).toBeVisible();
+  await pickPicture(page);
   await page.getByTestId('creation-text-prompt').fill('雪夜里撑伞，电影感');
   await page.screenshot({ path: `${SHOTS}/creation-form-filled.png` });
 
@@ -141,10 +146,7 @@ test('a deleted task leaves the history although a refresh of it landed while it
   await dev.settings({ taskSeconds: 1 });
   await signIn(page);
   await page.goto('/ai/template/scene-3');
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('creation-pick-asset_id').click();
-  await (await chooser).setFiles(pictureFile());
-  await expect(page.getByTestId('creation-thumb-asset_id')).toBeVisible();
+  await pickPicture(page);
   await page.getByTestId('creation-text-prompt').fill('雨夜');
   await page.getByTestId('creation-submit').click();
   const made = page.locator('[data-testid^="creation-card-"]').first();
@@ -178,10 +180,7 @@ test('a failed task shows its note; a busy service keeps the key and offers the 
   await signIn(page);
   await page.goto('/ai/template/image');
   await expect(page.getByTestId('creation-cover')).toBeVisible();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('creation-pick-asset_id').click();
-  await (await chooser).setFiles(pictureFile());
-  await expect(page.getByTestId('creation-thumb-asset_id')).toBeVisible();
+  await pickPicture(page);
   await page.getByTestId('creation-text-prompt').fill('雪夜');
   await page.getByTestId('creation-submit').click();
   await expect(page.getByTestId('creation-error')).toContainText(
