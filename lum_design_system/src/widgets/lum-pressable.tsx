@@ -42,7 +42,6 @@ export function LumPressable(props: LumPressableProps) {
         accessibilityLabel={accessibilityLabel}
         accessibilityRole={accessibilityRole}
         accessibilityState={accessibilityState}
-        // As below: the browser reads only the aria props, so a disabled button says so there too.
         aria-selected={accessibilityState?.selected}
         aria-disabled={accessibilityState?.disabled}
       >
