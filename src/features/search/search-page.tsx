@@ -78,10 +78,10 @@ export function SearchPage({ initialQuery }: SearchPageProps) {
     return () => cancelAnimationFrame(frame);
   }, [initialQuery]);
 
-  // The field shows what was typed, trimmed, once a search starts (pinyin keeps the typed form).
+  // The field shows what was typed, trimmed, once a search starts; only then.
   useEffect(() => {
-    if (state.loading) setText(state.typedQuery ?? state.query);
-  }, [state.loading, state.query, state.typedQuery]);
+    if (state.field !== null) setText(state.field.text);
+  }, [state.field]);
 
   const run = (value: string) => {
     field.current?.blur();
