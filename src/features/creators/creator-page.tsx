@@ -13,9 +13,11 @@ import {
   Avatar,
   DramaSkeletonGrid,
   DramaSliverGrid,
+  emptyListBody,
   GRID_PADDING,
   ListFooter,
   PagedLoader,
+  useViewportFill,
 } from '@features/shared';
 import { BackBar } from './back-bar';
 import { creatorCountLine, keepWorks } from './creator-rules';
@@ -50,6 +52,9 @@ export function CreatorPage({ slug }: CreatorPageProps) {
     return () => loader.dispose();
   }, [loader]);
 
+  // Works of one series show as one card, so a first page can be too short to scroll.
+  const fill = useViewportFill(loader.fillViewport);
+
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) =>
     loader.onScroll({
       offset: nativeEvent.contentOffset.y,
@@ -64,20 +69,22 @@ export function CreatorPage({ slug }: CreatorPageProps) {
     </View>
   );
 
-  const empty = state.loading ? (
-    <View style={styles.bleed}>
-      <DramaSkeletonGrid />
-    </View>
-  ) : state.error !== undefined ? (
-    <LumEmpty
-      testID="creator-error"
-      message="没加载出来"
-      icon="wifiOff"
-      onAction={() => void loader.reset()}
-    />
-  ) : (
-    <LumEmpty testID="creator-empty" message="还没有作品" />
-  );
+  const body = emptyListBody(state);
+  const empty =
+    body === 'skeleton' ? (
+      <View style={styles.bleed}>
+        <DramaSkeletonGrid />
+      </View>
+    ) : body === 'error' ? (
+      <LumEmpty
+        testID="creator-error"
+        message="没加载出来"
+        icon="wifiOff"
+        onAction={() => void loader.reset()}
+      />
+    ) : (
+      <LumEmpty testID="creator-empty" message="还没有作品" />
+    );
 
   return (
     <View testID="page-CreatorPage" style={styles.page}>
@@ -93,6 +100,7 @@ export function CreatorPage({ slug }: CreatorPageProps) {
           ) : null
         }
         onScroll={onScroll}
+        {...fill}
       />
     </View>
   );

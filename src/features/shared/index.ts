@@ -3,6 +3,8 @@ export { showToast, toaster, TOAST_DURATION_MS, type Toast, type Toaster } from 
 export { ToastHost } from './toast-host';
 export { DramaCard, type DramaCardProps } from './drama-card';
 export {
+  CardGrid,
+  type CardGridProps,
   DramaSkeletonCell,
   DramaSkeletonGrid,
   DramaSliverGrid,
@@ -21,12 +23,14 @@ export { GRID_PADDING } from './drama-grid';
 export { useDramaGrid } from './use-drama-grid';
 export { ListFooter, type ListFooterProps } from './list-footer';
 export {
+  emptyListBody,
   PagedLoader,
   PAGE_SIZE,
   type PagedState,
   type PageFetch,
   type ScrollMetrics,
 } from './paged-loader';
+export { useViewportFill } from './use-viewport-fill';
 export { AppTopBar, TopBarTitle, TOP_BAR_HEIGHT, type AppTopBarProps } from './app-top-bar';
 export { MoreMenuHost, showMoreMenu } from './more-menu';
 export { CategoryFilter, type CategoryFilterProps } from './category-filter';

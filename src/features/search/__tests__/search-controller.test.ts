@@ -2,6 +2,7 @@ import { LumNovelPage, LumSearchPage, type LumPreferences } from '@lum/api';
 import { deferred, type Deferred } from '@lum/api/client/__tests__/fakes';
 import { hasMore, SearchController, type SearchPorts } from '../search-controller';
 import { HISTORY_KEY } from '../search-rules';
+import { ViewportFill } from '@features/shared/viewport-fill';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -257,6 +258,26 @@ describe('paging a kind', () => {
     expect(paged.items).toHaveLength(2);
     expect(paged.total).toBe(100);
     expect(hasMore(paged)).toBe(true);
+  });
+
+  it('pages a kind too short to fill the screen without a scroll, until it fills it', async () => {
+    const { controller } = pagedAnime({
+      first: hits(['1'], { total: 30, next_cursor: 'c2' }),
+      c2: hits(['2'], { total: 30, next_cursor: 'c3' }),
+      c3: hits(['3'], { total: 30, next_cursor: 'c4' }),
+    });
+    await controller.search('x');
+    controller.setTab('anime');
+    const fill = new ViewportFill(() => void controller.more());
+    fill.onViewport(700);
+    fill.onContent(300);
+    await flush();
+    fill.onContent(500);
+    await flush();
+    fill.onContent(900);
+    await flush();
+    const animeCalls = made.filter((c) => c.form === 'anime');
+    expect(animeCalls.map((c) => c.cursor)).toEqual([undefined, 'c2', 'c3']);
   });
 
   it('ends when a page brings nothing new, setting the total to what is held', async () => {
