@@ -85,7 +85,8 @@ export function CreatorsPage() {
           />
         ))}
       </ScrollView>
-      {count !== null ? (
+      {/* Until the index is here there is nothing to count: "找到 0" would read as no match. */}
+      {count !== null && index.data ? (
         <LumText
           testID="creators-count"
           variant="caption"

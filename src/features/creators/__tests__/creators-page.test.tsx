@@ -46,3 +46,17 @@ describe('the creator index', () => {
     expect(after.props.value).toBe('阿');
   });
 });
+
+it('counts the matches only once the index is here', () => {
+  mockIndex = { error: null, isFetching: true };
+  const view = render(page());
+  fireEvent.changeText(screen.getByTestId('creators-field'), '阿');
+  expect(screen.queryByTestId('creators-count')).toBeNull();
+  mockIndex = {
+    data: [creator('a-b', '阿布'), creator('c', '小西')],
+    error: null,
+    isFetching: false,
+  };
+  act(() => view.rerender(page()));
+  expect(screen.getByTestId('creators-count').props.children).toBe('找到 1 位创作者');
+});
