@@ -45,7 +45,7 @@ import { AppConfig } from '@core/config';
 import { discoverRepositoryProvider } from '@core/providers';
 import { AppNavigation, goTab } from '@core/routing';
 import { openOutside } from '@core/outside-url';
-import { warmDrama } from '@features/catalog';
+import { shortsFeedModeProvider, warmDrama } from '@features/catalog';
 import { CreationPage } from '@features/creation';
 import { NovelHomeShelf, openNovelStore } from '@features/novels';
 import {
@@ -55,7 +55,6 @@ import {
   RefreshGroup,
   useDramaGrid,
 } from '@features/shared';
-import { shortsFeedModeProvider } from '@features/shorts';
 import { browseGlyph, BrowseGlyph } from './browse-glyphs';
 import { createHeroAutoplay, heroAction, heroPicture } from './hero-autoplay';
 import { reloadHero } from './hero-query';

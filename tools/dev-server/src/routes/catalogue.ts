@@ -3,7 +3,8 @@
  * preview, which depends on who asks; every "*_url" in an answer is made absolute on the
  * origin the request came in on.
  */
-import { API_PREFIX, type DevApp, type DevRequest, HttpError, ok } from '../app';
+import type { DevApp } from '../dev-app';
+import { API_PREFIX, type DevRequest, HttpError, ok } from '../exchange';
 import { optionalViewer } from '../auth';
 import { catalogueFor, episodeMedia } from '../catalogue';
 import * as q from '../catalogue/queries';
