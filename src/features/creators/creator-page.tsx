@@ -7,15 +7,14 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import type { LumCreator, LumDrama } from '@lum/api';
-import { LumColors, LumEmpty, LumSectionHeader, LumText } from '@lum/design';
+import { LumColors, LumSectionHeader, LumText } from '@lum/design';
 import { discoverRepositoryProvider } from '@core/providers';
 import {
   Avatar,
-  DramaSkeletonGrid,
   DramaSliverGrid,
-  emptyListBody,
   GRID_PADDING,
   ListFooter,
+  PagedListEmpty,
   PagedLoader,
   useViewportFill,
 } from '@features/shared';
@@ -69,23 +68,6 @@ export function CreatorPage({ slug }: CreatorPageProps) {
     </View>
   );
 
-  const body = emptyListBody(state);
-  const empty =
-    body === 'skeleton' ? (
-      <View style={styles.bleed}>
-        <DramaSkeletonGrid />
-      </View>
-    ) : body === 'error' ? (
-      <LumEmpty
-        testID="creator-error"
-        message="没加载出来"
-        icon="wifiOff"
-        onAction={() => void loader.reset()}
-      />
-    ) : (
-      <LumEmpty testID="creator-empty" message="还没有作品" />
-    );
-
   return (
     <View testID="page-CreatorPage" style={styles.page}>
       <BackBar title={creator ? creator.name : '创作者'} />
@@ -93,7 +75,14 @@ export function CreatorPage({ slug }: CreatorPageProps) {
         testID="creator-works"
         dramas={state.items}
         ListHeaderComponent={header}
-        ListEmptyComponent={empty}
+        ListEmptyComponent={
+          <PagedListEmpty
+            state={state}
+            onRetry={() => void loader.reset()}
+            error={{ testID: 'creator-error', message: '没加载出来', icon: 'wifiOff' }}
+            empty={{ testID: 'creator-empty', message: '还没有作品' }}
+          />
+        }
         ListFooterComponent={
           state.items.length > 0 ? (
             <ListFooter loading={state.loading} hasMore={!state.done} />

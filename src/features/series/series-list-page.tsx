@@ -8,17 +8,16 @@ import type { LumSeries } from '@lum/api';
 import { router, type Href } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { LumColors, LumEmpty, LumPressable, LumText } from '@lum/design';
+import { LumColors, LumPressable, LumText } from '@lum/design';
 import { discoverRepositoryProvider } from '@core/providers';
 import { categoryOptions, useSiteCategories } from '@features/catalog';
 import { PageBar } from '@features/home';
 import {
   CardGrid,
   CategoryFilter,
-  DramaSkeletonGrid,
-  emptyListBody,
   GRID_PADDING,
   ListFooter,
+  PagedListEmpty,
   PagedLoader,
   useDramaGrid,
   useViewportFill,
@@ -66,7 +65,6 @@ export function SeriesListPage() {
     ),
     [grid.rowHeight, decodeWidth],
   );
-  const body = emptyListBody(state);
 
   // The grid pads its content by its side margins; the filter and the count run edge to edge.
   const header = (
@@ -114,21 +112,12 @@ export function SeriesListPage() {
         {...fill}
         ListHeaderComponent={header}
         ListEmptyComponent={
-          body === 'skeleton' ? (
-            <View style={styles.bleed}>
-              <DramaSkeletonGrid />
-            </View>
-          ) : body === 'error' ? (
-            <LumEmpty
-              testID="series-error"
-              icon="inbox"
-              message="没加载出来"
-              actionLabel="重试"
-              onAction={() => void loader.reset()}
-            />
-          ) : (
-            <LumEmpty testID="series-empty" icon="inbox" message="这个分类还没有合集" />
-          )
+          <PagedListEmpty
+            state={state}
+            onRetry={() => void loader.reset()}
+            error={{ testID: 'series-error', icon: 'inbox', message: '没加载出来' }}
+            empty={{ testID: 'series-empty', icon: 'inbox', message: '这个分类还没有合集' }}
+          />
         }
         ListFooterComponent={
           state.items.length > 0 ? (

@@ -31,6 +31,7 @@ export {
   type ScrollMetrics,
 } from './paged-loader';
 export { useViewportFill } from './use-viewport-fill';
+export { PagedListEmpty, type PagedListEmptyProps } from './paged-list-empty';
 export { RefreshGroup, type RefreshPart } from './refresh-group';
 export { AppTopBar, TopBarTitle, TOP_BAR_HEIGHT, type AppTopBarProps } from './app-top-bar';
 export { MoreMenuHost, showMoreMenu } from './more-menu';
