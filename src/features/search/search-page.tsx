@@ -29,7 +29,7 @@ import {
 import { CatalogNavigation, useAllTags, useTopicByTag } from '@features/catalog';
 import { BackBar } from '@features/creators';
 import { BookRow, BookSliverGrid } from '@features/novels';
-import { DramaCellGrid, DramaSliverGrid, GRID_PADDING } from '@features/shared';
+import { DramaCellGrid, DramaSliverGrid, GRID_PADDING, useViewportFill } from '@features/shared';
 import { hasMore, resultsSum, type SearchController, type SearchState } from './search-controller';
 import { useHotDramas } from './search-providers';
 import { PREVIEW_LIMITS, SEARCH_KINDS, summaryLine, type SearchKind } from './search-rules';
@@ -80,10 +80,10 @@ export function SearchPage({ initialQuery }: SearchPageProps) {
     return () => cancelAnimationFrame(frame);
   }, [initialQuery]);
 
-  // The field shows what was typed, trimmed, once a search starts (pinyin keeps the typed form).
+  // The field shows what was typed, trimmed, once a search starts; only then.
   useEffect(() => {
-    if (state.loading) setText(state.typedQuery ?? state.query);
-  }, [state.loading, state.query, state.typedQuery]);
+    if (state.field !== null) setText(state.field.text);
+  }, [state.field]);
 
   const run = (value: string) => {
     field.current?.blur();
@@ -256,6 +256,8 @@ function Results({
   onRetry: () => void;
 }) {
   const results = state.results!;
+  // A kind whose hits do not fill the screen cannot be scrolled to its next page.
+  const fill = useViewportFill(() => void controller.more(), state.tab);
   if (results.failed) {
     return (
       <View style={styles.centre}>
@@ -355,6 +357,7 @@ function Results({
     ListFooterComponent: footer,
     onScroll,
     drawDistance: 1500,
+    ...fill,
   };
   return state.tab === 'novel' ? (
     <BookSliverGrid

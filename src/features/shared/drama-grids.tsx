@@ -2,9 +2,9 @@
  * The drama grids. Cells are built only as they scroll into view and recycled as they leave,
  * so a list of a thousand dramas keeps about a screenful of cards mounted.
  *
- * Every cell, card or placeholder, is the layout's full height whatever its title and tags
- * hold, so a row of one-line titles lines up with a row of two-line ones and the rows keep one
- * pitch (the channel page reads the first visible drama off that pitch).
+ * Every drama cell, card or placeholder, is the layout's full height whatever its title and
+ * tags hold, so a row of one-line titles lines up with a row of two-line ones and the rows keep
+ * one pitch (the channel page reads the first visible drama off that pitch).
  */
 import type { LumDrama } from '@lum/api';
 import { FlashList, type FlashListProps } from '@shopify/flash-list';
@@ -23,8 +23,8 @@ export interface Insets {
   right?: number;
 }
 
-type ListProps = Pick<
-  FlashListProps<LumDrama>,
+type ListProps<T> = Pick<
+  FlashListProps<T>,
   | 'ListHeaderComponent'
   | 'ListFooterComponent'
   | 'ListEmptyComponent'
@@ -39,10 +39,24 @@ type ListProps = Pick<
   | 'onRefresh'
   | 'drawDistance'
   | 'keyboardShouldPersistTaps'
+  | 'onLayout'
+  | 'onContentSizeChange'
   | 'testID'
 >;
 
-export interface DramaSliverGridProps extends ListProps {
+export interface CardGridProps<T> extends ListProps<T> {
+  items: readonly T[];
+  keyOf: (item: T) => string;
+  /** One card; it takes the cell's width. Keep it stable (a callback), the grid memoises on it. */
+  renderCard: (item: T) => ReactElement;
+  padding?: Insets;
+  /** The space under every row. */
+  rowGap?: number;
+  /** Every cell's height, when the cards must line up in even rows. */
+  cellHeight?: number;
+}
+
+export interface DramaSliverGridProps extends ListProps<LumDrama> {
   dramas: readonly LumDrama[];
   padding?: Insets;
 }
@@ -58,24 +72,30 @@ const half = COLUMN_GAP / 2;
 const cellStyle = (index: number): ViewStyle =>
   index % 2 === 0 ? { paddingRight: half } : { paddingLeft: half };
 
-export function DramaSliverGrid({ dramas, padding = {}, ...list }: DramaSliverGridProps) {
-  const portrait = gridIsPortrait(dramas);
-  const { layout, decodeWidth } = useDramaGrid(portrait);
-  const { cellHeight } = layout;
+/** Cards in two columns inside 16 px margins, built as they scroll into view. */
+export function CardGrid<T>({
+  items,
+  keyOf,
+  renderCard,
+  padding = {},
+  rowGap = ROW_GAP,
+  cellHeight,
+  ...list
+}: CardGridProps<T>) {
   const renderItem = useCallback(
-    ({ item, index }: { item: LumDrama; index: number }) => (
-      <View style={[styles.cell, { height: cellHeight }, cellStyle(index)]}>
-        <GridCard drama={item} decodeWidth={decodeWidth} portrait={portrait} />
+    ({ item, index }: { item: T; index: number }) => (
+      <View style={[{ marginBottom: rowGap, height: cellHeight }, cellStyle(index)]}>
+        {renderCard(item)}
       </View>
     ),
-    [decodeWidth, portrait, cellHeight],
+    [renderCard, rowGap, cellHeight],
   );
   return (
     <FlashList
       {...list}
-      data={dramas as LumDrama[]}
+      data={items as T[]}
       numColumns={2}
-      keyExtractor={(d) => d.id}
+      keyExtractor={keyOf}
       renderItem={renderItem}
       contentContainerStyle={{
         paddingTop: padding.top ?? 0,
@@ -83,6 +103,26 @@ export function DramaSliverGrid({ dramas, padding = {}, ...list }: DramaSliverGr
         paddingLeft: padding.left ?? GRID_PADDING,
         paddingRight: padding.right ?? GRID_PADDING,
       }}
+    />
+  );
+}
+
+const dramaKey = (drama: LumDrama) => drama.id;
+
+export function DramaSliverGrid({ dramas, ...grid }: DramaSliverGridProps) {
+  const portrait = gridIsPortrait(dramas);
+  const { layout, decodeWidth } = useDramaGrid(portrait);
+  const renderCard = useCallback(
+    (drama: LumDrama) => <GridCard drama={drama} decodeWidth={decodeWidth} portrait={portrait} />,
+    [decodeWidth, portrait],
+  );
+  return (
+    <CardGrid
+      {...grid}
+      items={dramas}
+      keyOf={dramaKey}
+      renderCard={renderCard}
+      cellHeight={layout.cellHeight}
     />
   );
 }
@@ -141,7 +181,6 @@ export function DramaSkeletonGrid({ portrait = false }: { portrait?: boolean }):
 }
 
 const styles = StyleSheet.create({
-  cell: { marginBottom: ROW_GAP },
   bar: { marginTop: 8 },
   cells: { flexDirection: 'row', flexWrap: 'wrap', columnGap: COLUMN_GAP, rowGap: ROW_GAP },
   skeleton: { padding: GRID_PADDING },
