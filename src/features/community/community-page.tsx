@@ -367,7 +367,19 @@ function PostCard({
   );
 }
 
-function ImageGrid({ ids, onRemove }: { ids: readonly string[]; onRemove?: (id: string) => void }) {
+/**
+ * The pictures of a post; with `onRemove` (the editor) each carries its close button, which
+ * stays in place, shown disabled, while the form is locked.
+ */
+function ImageGrid({
+  ids,
+  onRemove,
+  removeDisabled = false,
+}: {
+  ids: readonly string[];
+  onRemove?: (id: string) => void;
+  removeDisabled?: boolean;
+}) {
   if (ids.length === 0) return null;
   return (
     <View style={styles.grid}>
@@ -380,9 +392,11 @@ function ImageGrid({ ids, onRemove }: { ids: readonly string[]; onRemove?: (id: 
           />
           {onRemove ? (
             <LumPressable
-              style={styles.tileClose}
+              style={[styles.tileClose, removeDisabled && styles.disabled]}
               pressedScale={0.9}
-              onTap={() => onRemove(mediaId)}
+              onTap={removeDisabled ? undefined : () => onRemove(mediaId)}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: removeDisabled }}
               accessibilityLabel="移除图片"
               testID="community-image-remove"
             >
@@ -473,6 +487,7 @@ function Comments({ controller, state, post }: Parts & { post: LumJsonMap }) {
 function EditorForm({ controller, state }: Parts) {
   const locked = controller.formLocked;
   const held = state.pendingSave !== null;
+  const saveOff = state.busy || !controller.canSave;
   return (
     <View style={styles.editor} testID="community-editor">
       <Field
@@ -514,7 +529,8 @@ function EditorForm({ controller, state }: Parts) {
       />
       <ImageGrid
         ids={state.mediaIds}
-        onRemove={locked ? undefined : (mediaId) => controller.removeImage(mediaId)}
+        onRemove={(mediaId) => controller.removeImage(mediaId)}
+        removeDisabled={locked}
       />
       <GlyphButton
         outlined
@@ -537,15 +553,16 @@ function EditorForm({ controller, state }: Parts) {
       <View style={styles.saveRow}>
         <TextButton
           label="保存草稿"
-          disabled={locked}
+          disabled={locked || !controller.canSave}
           onTap={() => void controller.save(true)}
           testID="community-save-draft"
         />
         <LumButton
           label={held ? '重试保存' : '发布'}
           primary
-          onTap={state.busy ? undefined : () => void controller.save(false)}
-          style={[styles.publish, state.busy && styles.disabled]}
+          disabled={saveOff}
+          onTap={() => void controller.save(false)}
+          style={[styles.publish, saveOff && styles.disabled]}
           testID="community-publish"
         />
       </View>

@@ -97,6 +97,8 @@ type ListProps = Pick<
   | 'refreshing'
   | 'onRefresh'
   | 'drawDistance'
+  | 'onLayout'
+  | 'onContentSizeChange'
   | 'testID'
 >;
 

@@ -3,7 +3,8 @@
  * preview, which depends on who asks; every "*_url" in an answer is made absolute on the
  * origin the request came in on.
  */
-import { API_PREFIX, type DevApp, type DevRequest, HttpError, ok } from '../app';
+import type { DevApp } from '../dev-app';
+import { API_PREFIX, type DevRequest, HttpError, ok } from '../exchange';
 import { optionalViewer } from '../auth';
 import { catalogueFor, episodeMedia } from '../catalogue';
 import * as q from '../catalogue/queries';
@@ -68,7 +69,14 @@ export function register(app: DevApp) {
   get('/catalog-series/:slug', (req) => q.seriesDetail(ix, req.params.slug!));
   get('/catalog-creators', (req) => q.creatorsPage(ix, req.query));
   get('/catalog-creators-index', () => q.creatorIndex(ix));
-  get('/catalog-creators/:slug', (req) => q.creatorDetail(ix, req.params.slug!, req.query));
+  get('/catalog-creators/:slug', (req) =>
+    q.creatorDetail(
+      ix,
+      req.params.slug!,
+      req.query,
+      Number(app.switches.setting('creatorSerialParts', 0)),
+    ),
+  );
   get('/specials', (req) => q.specialsPage(ix, req.query));
   get('/specials/:id', (req) => q.special(ix, req.params.id!));
   get('/specials/:id/dramas', (req) => q.specialDramas(ix, req.params.id!, req.query));

@@ -8,7 +8,8 @@
  * Pages: posts by `page` and `limit` (24 by default, at most 50); comments 20 a page, oldest
  * first; notifications by `page` and `limit` (20 by default), newest first.
  */
-import { API_PREFIX, type DevApp, type DevRequest, HttpError, ok } from '../app';
+import type { DevApp } from '../dev-app';
+import { API_PREFIX, type DevRequest, HttpError, ok } from '../exchange';
 import { optionalViewer, requireViewer, type Viewer } from '../auth';
 import { requireAccount } from '../account/viewer';
 import { catalogueFor } from '../catalogue';

@@ -3,7 +3,8 @@
  * pay page the order's pay URL opens ("/pay/vip/<order number>", outside the API), whose
  * button marks the order paid and grants the membership.
  */
-import { API_PREFIX, type DevApp, type DevRequest, HttpError, ok } from '../app';
+import type { DevApp } from '../dev-app';
+import { API_PREFIX, type DevRequest, HttpError, ok } from '../exchange';
 import { requireViewer } from '../auth';
 import { bodyText, requireAccount, viewerKey } from '../account/viewer';
 import { requestOrigin } from '../media/http';
