@@ -11,7 +11,12 @@
  *   failure too: nothing will change until the network returns.
  */
 import { CONNECTION_MESSAGE, LumApiException } from '@lum/api';
-import { QueryObserver, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import {
+  QueryObserver,
+  type QueryClient,
+  type QueryKey,
+  type QueryObserverOptions,
+} from '@tanstack/react-query';
 
 /** The members of a query's state (or a `useQuery` result) the phase is read from. */
 export interface QueryPhaseInput<T> {
@@ -77,12 +82,12 @@ export async function retryNow(client: QueryClient, queryKey: QueryKey): Promise
  * player's start). The query is fetched when it has no value, and its retries go on for the
  * screens that watch it.
  */
-export function firstOutcome<T>(
+export function firstOutcome<T, K extends QueryKey>(
   client: QueryClient,
-  options: { queryKey: QueryKey; queryFn: () => Promise<T> },
+  options: QueryObserverOptions<T, Error, T, T, K>,
 ): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const observer = new QueryObserver<T, unknown, T, T, QueryKey>(client, options);
+    const observer = new QueryObserver(client, options);
     let settled = false;
     let unsubscribe: (() => void) | null = null;
     const settle = (result: QueryPhaseInput<T>) => {

@@ -160,9 +160,14 @@ export class DetailPageController {
     return Math.min(this.snapshot.selectedIndex, episodes.length - 1);
   }
 
+  /** Resolves once a due preroll is over; fails once the page is gone. */
+  async readyToStart(): Promise<void> {
+    if (!(await this.gate) || this.left) throw new PageLeftError();
+  }
+
   /** The player's start: after the preroll, and never once the page is gone. */
   async loadMedia(episodeId: string): Promise<LumPreviewMedia> {
-    if (!(await this.gate) || this.left) throw new PageLeftError();
+    await this.readyToStart();
     return this.ports.tracker.start(episodeId);
   }
 

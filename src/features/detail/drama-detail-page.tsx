@@ -50,10 +50,10 @@ import { DramaCard, formatDuration, showToast, useDramaGrid } from '@features/sh
 import { shortsFeedModeProvider } from '@features/shorts';
 import { router, type Href } from 'expo-router';
 import { segment } from '@core/routing/paths';
+import { failureText, queryPhase, retryNow } from '@core/query';
 import {
   createPlaybackTracker,
-  dramaDetailProvider,
-  episodePreviewProvider,
+  dramaKeys,
   sharedPreviewOf,
   useDramaDetail,
   useEpisodePreview,
@@ -84,7 +84,7 @@ function useDetailController(props: DramaDetailPageProps) {
       {
         history: LocalHistory,
         tracker: createPlaybackTracker(sharedPreviewOf(client)),
-        previewOf: (id) => client.fetchQuery(episodePreviewProvider(id)),
+        previewOf: sharedPreviewOf(client),
         warm: (url) => hlsCacheProvider.read().warm(url, { full: true }),
         ads: {
           current: () => currentAdDelivery(client),
@@ -107,6 +107,7 @@ export function DramaDetailPage(props: DramaDetailPageProps) {
   const insets = useSafeAreaInsets();
   const { controller, state } = useDetailController(props);
   const detail = useDramaDetail(dramaId);
+  const detailPhase = queryPhase(detail);
   const episodes = useMemo(() => detail.data?.episodes ?? [], [detail.data]);
   useEffect(() => controller.choose(episodes), [controller, episodes, state.historyLoaded]);
   const index = controller.currentIndex(episodes);
@@ -127,13 +128,14 @@ export function DramaDetailPage(props: DramaDetailPageProps) {
                 episodes={episodes}
                 index={index}
               />
-            ) : detail.isError ? (
+            ) : detailPhase.kind === 'failed' ? (
               <LumEmpty
-                icon="inbox"
-                message="内容加载失败"
+                testID="detail-error"
+                icon={detailPhase.offline ? 'wifiOff' : 'inbox'}
+                message={failureText(detailPhase, '内容加载失败')}
                 actionLabel="重试"
                 onAction={() =>
-                  void queryClientProvider.read().invalidateQueries(dramaDetailProvider(dramaId))
+                  void retryNow(queryClientProvider.read(), dramaKeys.detail(dramaId))
                 }
               />
             ) : null}
@@ -183,6 +185,7 @@ function DetailPlayer({
     <LumPlayer
       cover={drama.heroCover}
       title={drama.title}
+      readyToStart={() => controller.readyToStart()}
       loadMedia={() => controller.loadMedia(episode.id)}
       resumeAt={() => controller.resumeAt(episodes, index)}
       onProgress={(position, duration) => controller.progress(drama, episodes, position, duration)}

@@ -4,8 +4,9 @@
  * same list, so the end of the list shows where paging stands. A list that has data keeps it
  * when a later load fails.
  *
- * A retry brings the skeleton back at once: the failed query keeps its error while it fetches
- * again, and an error block that sat unchanged under the tap would look as if nothing happened.
+ * The error block shows from the first failed attempt while the query retries behind it. A
+ * retry brings the skeleton back at once: an error block that sat unchanged under the tap would
+ * look as if nothing happened.
  */
 import { useState, type ReactElement } from 'react';
 import {
@@ -17,6 +18,7 @@ import {
 } from 'react-native';
 import type { LumDrama } from '@lum/api';
 import { LumColors, LumEmpty } from '@lum/design';
+import { failureText, queryPhase } from '@core/query';
 import { useDramaList } from '@features/catalog';
 import { DramaSkeletonGrid, DramaSliverGrid, GRID_PADDING, ListFooter } from '@features/shared';
 
@@ -42,24 +44,26 @@ export interface ChannelGridProps {
 }
 
 export function ChannelGrid({ form, category, header, onOffset, onScrollIdle }: ChannelGridProps) {
-  const { data, error, isFetching, controller } = useDramaList(channelQuery(form, category));
+  const list = useDramaList(channelQuery(form, category));
+  const { data, controller } = list;
+  const phase = queryPhase(list);
   const [refreshing, setRefreshing] = useState(false);
 
   if (!data) {
     return (
       <View style={styles.fill}>
         {header}
-        {!error || isFetching ? (
-          <DramaSkeletonGrid portrait={form === 'ai-duanju'} />
-        ) : (
+        {phase.kind === 'failed' ? (
           <View style={styles.centre}>
             <LumEmpty
               testID="channel-error"
-              message="列表没加载出来"
+              message={failureText(phase, '列表没加载出来')}
               icon="wifiOff"
               onAction={() => void controller.reload().catch(() => undefined)}
             />
           </View>
+        ) : (
+          <DramaSkeletonGrid portrait={form === 'ai-duanju'} />
         )}
       </View>
     );

@@ -19,6 +19,7 @@ export function makePlayer(
     inputs?: Partial<LumPlayerInputs>;
     brightness?: () => Promise<number>;
     volume?: () => Promise<number | null | undefined>;
+    hlsStart?: () => Promise<void>;
   } = {},
 ) {
   const videos: FakeVideo[] = [];
@@ -35,7 +36,7 @@ export function makePlayer(
       return video;
     },
     hls: {
-      start: () => Promise.resolve(),
+      start: options.hlsStart ?? (() => Promise.resolve()),
       playUrl: (url) => `http://127.0.0.1:9/m?u=${url}`,
     },
     brightness: {
