@@ -15,6 +15,7 @@ import {
   type LumGlyph,
   LumDialog,
 } from '@lum/design';
+import { segment } from '@core/routing';
 import { ERROR_COLOR, PrivateMedia, TextButton } from '@features/creation';
 import { AppTopBar, TopBarTitle } from '@features/shared';
 import type { CommunityController, CommunityState, TextField } from './community-controller';
@@ -373,11 +374,13 @@ function ImageGrid({ ids, onRemove }: { ids: readonly string[]; onRemove?: (id: 
     <View style={styles.grid}>
       {ids.map((mediaId, i) => (
         <View key={`${mediaId}:${i}`} style={styles.tile} testID="community-image">
-          <PrivateMedia
-            path={`/community/media/${encodeURIComponent(mediaId)}`}
-            fit="cover"
-            style={StyleSheet.absoluteFill}
-          />
+          {segment(mediaId) !== null ? (
+            <PrivateMedia
+              path={`/community/media/${segment(mediaId)}`}
+              fit="cover"
+              style={StyleSheet.absoluteFill}
+            />
+          ) : null}
           {onRemove ? (
             <LumPressable
               style={styles.tileClose}

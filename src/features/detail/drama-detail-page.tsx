@@ -49,7 +49,7 @@ import { isVipRequired, PaywallCard } from '@features/membership';
 import { DramaCard, formatDuration, showToast, useDramaGrid } from '@features/shared';
 import { shortsFeedModeProvider } from '@features/shorts';
 import { router, type Href } from 'expo-router';
-import { segment } from '@core/routing/paths';
+import { segment, withQuery } from '@core/routing/paths';
 import { failureText, queryPhase, retryNow } from '@core/query';
 import {
   createPlaybackTracker,
@@ -367,8 +367,7 @@ function ActionBar({ drama }: { drama: LumDrama }) {
   };
   const openFeed = () => {
     const form = segment(drama.contentForm);
-    const id = encodeURIComponent(dramaId);
-    if (form) router.push(`/feed/${form}?from=${id}` as Href);
+    if (form) router.push(withQuery(`/feed/${form}`, [['from', dramaId]]) as Href);
   };
   const favoriteLabel = `${favorited ? '已收藏' : '收藏'}${count >= 1 ? ` ${favoriteCountText(count)}` : ''}`;
   return (

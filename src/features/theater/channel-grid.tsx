@@ -19,14 +19,17 @@ import {
 import type { LumDrama } from '@lum/api';
 import { LumColors, LumEmpty } from '@lum/design';
 import { failureText, queryPhase } from '@core/query';
+import { queryString } from '@core/routing';
 import { useDramaList } from '@features/catalog';
 import { DramaSkeletonGrid, DramaSliverGrid, GRID_PADDING, ListFooter } from '@features/shared';
 
 /** The list query of a channel: its form, newest first, optionally one site category. */
 export function channelQuery(form: string, category?: string | null): string {
-  const parts = [`content_form=${encodeURIComponent(form)}`, 'sort=latest'];
-  if (category) parts.push(`site_category=${encodeURIComponent(category)}`);
-  return parts.join('&');
+  return queryString([
+    ['content_form', form],
+    ['sort', 'latest'],
+    ['site_category', category || undefined],
+  ]);
 }
 
 /** The next page is asked for once the list is scrolled past this share of its extent. */
