@@ -51,7 +51,7 @@ import { AppTopBar, DramaCard, DramaSkeletonCell, useDramaGrid } from '@features
 import { shortsFeedModeProvider } from '@features/shorts';
 import { browseGlyph, BrowseGlyph } from './browse-glyphs';
 import { createHeroAutoplay, heroAction, heroPicture } from './hero-autoplay';
-import { reloadHero } from './hero-query';
+import { heroPages, reloadHero } from './hero-query';
 import { useHomeHero } from './home-hero';
 import { ShelfController, shelfVisible, SHELF_LIMIT } from './shelf-controller';
 
@@ -87,7 +87,7 @@ export function HomePage() {
             <LumSkeleton aspectRatio={16 / 9} radius={20} />
           </View>
         ) : hero.data.length > 0 ? (
-          <HeroCarousel items={hero.data} />
+          <HeroCarousel items={heroPages(hero.data)} />
         ) : null}
         <QuickEntries />
         <CreationPage embedded history={false} />

@@ -8,6 +8,7 @@
  * Pages: posts by `page` and `limit` (24 by default, at most 50); comments 20 a page, oldest
  * first; notifications by `page` and `limit` (20 by default), newest first.
  */
+import { longAnswer } from '../long-answers';
 import { API_PREFIX, type DevApp, type DevRequest, HttpError, ok } from '../app';
 import { optionalViewer, requireViewer, type Viewer } from '../auth';
 import { requireAccount } from '../account/viewer';
@@ -67,7 +68,8 @@ export function register(app: DevApp) {
     author: authorJson(post.author, who),
     title: post.title,
     body: post.body,
-    media_ids: post.media_ids,
+    // A test can hand every post the media ids it needs (odd ones included).
+    media_ids: app.switches.setting<string[]>('postMediaIds', post.media_ids),
     link_path: post.link_path === '' ? null : post.link_path,
     topic: post.topic,
     liked: holds(app, 'like', post.id, who),
@@ -118,9 +120,14 @@ export function register(app: DevApp) {
         ? score(b) - score(a) || b.created_at - a.created_at
         : b.created_at - a.created_at,
     );
+    const shown = longAnswer(
+      app.switches,
+      'postCount',
+      posts.slice((page - 1) * limit, page * limit),
+    );
     return ok({
-      items: posts.slice((page - 1) * limit, page * limit).map((p) => postJson(p, who)),
-      total: posts.length,
+      items: shown.map((p) => postJson(p, who)),
+      total: Math.max(posts.length, shown.length),
       page,
     });
   });
