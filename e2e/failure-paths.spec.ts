@@ -184,6 +184,7 @@ test('a topic page for a slug no topic has shows the empty state with a way back
   const missing = page.getByTestId('topic-missing');
   await expect(missing.getByText('没有找到这个专题')).toBeVisible();
   await expect(page.getByTestId('drama-skeleton-grid')).toHaveCount(0);
+  await page.screenshot({ path: 'e2e-artifacts/screenshots/topic-missing.png' });
   await missing.getByText('返回').click();
   await expect(page.getByTestId('page-TopicPage')).toHaveCount(0);
 });
