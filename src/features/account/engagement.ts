@@ -16,7 +16,7 @@
  */
 import type { LumAccountRepository, LumLogger, LumNovel } from '@lum/api';
 import { describeError } from '@lum/api';
-import type { Bookshelf } from '@features/novels';
+import type { Bookshelf } from '@features/bookshelf';
 import type { SessionInfo } from './session-controller';
 
 /** The server answers at most this many ids of each kind per states query. */

@@ -44,10 +44,14 @@ import {
   pickCreative,
   PrerollAdLayer,
 } from '@features/ads';
-import { CatalogNavigation, LocalHistory, useTopicByTag } from '@features/catalog';
+import {
+  CatalogNavigation,
+  LocalHistory,
+  shortsFeedModeProvider,
+  useTopicByTag,
+} from '@features/catalog';
 import { isVipRequired, PaywallCard } from '@features/membership';
 import { DramaCard, formatDuration, showToast, useDramaGrid } from '@features/shared';
-import { shortsFeedModeProvider } from '@features/shorts';
 import { router, type Href } from 'expo-router';
 import { segment, withQuery } from '@core/routing/paths';
 import { failureText, queryPhase, retryNow } from '@core/query';

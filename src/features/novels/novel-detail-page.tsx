@@ -22,11 +22,10 @@ import {
   useFavoriteCount,
   useNovelFavorited,
 } from '@features/account';
+import { bookshelfProvider, ShelfView, useShelfEntry } from '@features/bookshelf';
 import { showToast } from '@features/shared';
 import { NovelCover } from './book-components';
 import { novelShareText, novelStatusText, novelWordsText, readButtonText } from './book-rules';
-import { ShelfView } from './bookshelf';
-import { bookshelfProvider, useShelfEntry } from './bookshelf-providers';
 import { NovelGlyph, novelGlyph } from './novel-glyphs';
 import { forceNovelDetail, novelKeys, useNovelDetail } from './novel-queries';
 

@@ -12,7 +12,7 @@ import { LumColors, LumEmpty, LumHaptics, LumPressable, LumText, withOpacity } f
 import { preferences } from '@core/api/preferences';
 import { novelRepositoryProvider } from '@core/providers';
 import { useCloseRoute } from '@core/routing';
-import { bookshelfProvider } from './bookshelf-providers';
+import { bookshelfProvider } from '@features/bookshelf';
 import { NovelGlyph, novelGlyph, type NovelGlyphName } from './novel-glyphs';
 import { NovelSheet, type NovelSheetHandle } from './novel-sheet';
 import { ReaderController } from './reader-controller';

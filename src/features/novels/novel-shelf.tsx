@@ -24,11 +24,10 @@ import {
   useEngagement,
   useSessionInfo,
 } from '@features/account';
+import { bookshelfProvider, ShelfView, useBookshelf, type ShelfEntry } from '@features/bookshelf';
 import { ListFooter } from '@features/shared';
 import { NovelCover } from './book-components';
 import { bookMetaLine, shelfProgressText } from './book-rules';
-import { ShelfView, type ShelfEntry } from './bookshelf';
-import { bookshelfProvider, useBookshelf } from './bookshelf-providers';
 import { NovelGlyph, novelGlyph } from './novel-glyphs';
 import {
   NovelShelfController,

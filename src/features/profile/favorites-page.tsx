@@ -34,10 +34,9 @@ import {
   NovelCover,
   NovelShelf,
   novelsModeProvider,
-  ShelfView,
-  useBookshelf,
   type NovelShelfHandle,
 } from '@features/novels';
+import { ShelfView, useBookshelf } from '@features/bookshelf';
 import { ListFooter, relativeTime } from '@features/shared';
 import { BackBar } from './back-bar';
 import { DramaRow } from './drama-row';

@@ -7,7 +7,7 @@ import {
   type LumJsonMap,
   type LumToggle,
 } from '@lum/api';
-import { Bookshelf, SHELF_KEY } from '@features/novels/bookshelf';
+import { Bookshelf, SHELF_KEY } from '@features/bookshelf/bookshelf';
 import { MemoryPreferences } from '@lum/api/client/__tests__/fakes';
 import { DramaEngagement, novelKey, type EngagementAccount } from '../engagement';
 import { SessionInfo } from '../session-controller';

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createDevServer } from '../server';
-import type { DevApp } from '../app';
+import type { DevApp } from '../dev-app';
 import { byteRange } from '../static';
 
 let app: DevApp;

@@ -6,7 +6,7 @@
  * page number never shows an item twice or skips one. Records are returned as stored, with
  * server paths in their URLs; the routes make them absolute for the caller's origin.
  */
-import { HttpError } from '../app';
+import { HttpError } from '../exchange';
 import type { Catalogue, DramaRow, NovelRow, SeriesRow, SpecialRow } from './model';
 import {
   badQuery,

@@ -4,7 +4,8 @@
  * origin the request came in on.
  */
 import { longAnswer } from '../long-answers';
-import { API_PREFIX, type DevApp, type DevRequest, HttpError, ok } from '../app';
+import type { DevApp } from '../dev-app';
+import { API_PREFIX, type DevRequest, HttpError, ok } from '../exchange';
 import { optionalViewer } from '../auth';
 import { catalogueFor, episodeMedia } from '../catalogue';
 import * as q from '../catalogue/queries';

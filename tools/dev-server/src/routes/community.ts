@@ -9,7 +9,8 @@
  * first; notifications by `page` and `limit` (20 by default), newest first.
  */
 import { longAnswer } from '../long-answers';
-import { API_PREFIX, type DevApp, type DevRequest, HttpError, ok } from '../app';
+import type { DevApp } from '../dev-app';
+import { API_PREFIX, type DevRequest, HttpError, ok } from '../exchange';
 import { optionalViewer, requireViewer, type Viewer } from '../auth';
 import { requireAccount } from '../account/viewer';
 import { catalogueFor } from '../catalogue';

@@ -4,7 +4,8 @@
  * button marks the order paid and grants the membership.
  */
 import { longAnswer } from '../long-answers';
-import { API_PREFIX, type DevApp, type DevRequest, HttpError, ok } from '../app';
+import type { DevApp } from '../dev-app';
+import { API_PREFIX, type DevRequest, HttpError, ok } from '../exchange';
 import { requireViewer } from '../auth';
 import { bodyText, requireAccount, viewerKey } from '../account/viewer';
 import { requestOrigin } from '../media/http';

@@ -1,4 +1,4 @@
-import { HttpError } from '../../app';
+import { HttpError } from '../../exchange';
 import { buildCatalogue } from '../build';
 import { feedPage } from '../feed';
 import { DEFAULT_SEED } from '../model';
