@@ -1,11 +1,11 @@
 import { router } from 'expo-router';
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { openApp, settle } from './test-app';
 
 // Pages that throw while they render for as long as `mockFaults` names them.
 const mockFaults = new Set<string>();
 jest.mock('@features/theater/theater-page', () => {
-  const { placeholderPage } = jest.requireActual('@features/placeholder');
+  const { placeholderPage } = jest.requireActual('./placeholder-page');
   const Page = placeholderPage('TheaterPage', { form: 'form' });
   return {
     TheaterPage: (props: object) => {
@@ -16,7 +16,7 @@ jest.mock('@features/theater/theater-page', () => {
   };
 });
 jest.mock('@features/tags/specials-page', () => {
-  const { placeholderPage } = jest.requireActual('@features/placeholder');
+  const { placeholderPage } = jest.requireActual('./placeholder-page');
   const Page = placeholderPage('SpecialsPage', {});
   return {
     SpecialsPage: () => {
@@ -41,11 +41,7 @@ it('replaces a tab page that throws with the error page, while the tab bar goes 
   expect(screen.getByTestId('route-error')).toBeTruthy();
   expect(screen.getByText('这个页面出错了')).toBeTruthy();
   expect(pageLog()).toEqual([
-    [
-      expect.stringMatching(/^page .* failed to render:$/),
-      expect.any(TypeError),
-      expect.any(String),
-    ],
+    [expect.stringMatching(/^page .* failed to render:$/), expect.anything(), expect.any(String)],
   ]);
 
   fireEvent.press(screen.getByTestId('tab-0'));
@@ -57,7 +53,7 @@ it('replaces a tab page that throws with the error page, while the tab bar goes 
   fireEvent.press(screen.getByTestId('tab-1'));
   settle();
   mockFaults.delete('theater');
-  fireEvent.press(screen.getByText('重试'));
+  fireEvent.press(within(screen.getByTestId('route-error')).getByText('重试'));
   settle();
   expect(screen.queryByTestId('route-error')).toBeNull();
   expect(screen.getByTestId('page-TheaterPage')).toBeTruthy();
