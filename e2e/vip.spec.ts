@@ -141,3 +141,50 @@ test('a recharge is paid, the balance grows and the history lists both orders', 
   await history.scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'e2e-artifacts/screenshots/wallet-paid-390.png', fullPage: true });
 });
+
+test('a double tap during "取消，重新下单" leaves one pending order: the new one', async ({
+  page,
+  dev,
+  request,
+}) => {
+  await page.goto('/login');
+  await signIn(page, 'vip_retapper');
+  await expect(page.getByTestId('login-username')).toBeHidden();
+  await page.goto('/vip');
+  await page.getByTestId('vip-plan-vip-month').click();
+  const unpaid = await opensTab(page, 'vip-buy');
+  const oldNo = decodeURIComponent(new URL(unpaid.url()).pathname.split('/').pop()!);
+  await unpaid.close();
+
+  await page.goto('/vip');
+  await page.getByTestId('vip-buy').click();
+  const dialog = page.getByTestId('vip-pending-dialog');
+  await expect(dialog).toBeVisible();
+  // The cancel takes its time, so the taps below land while the old order is still open.
+  await dev.switches([{ match: '/membership/orders/[^/]+/cancel$', latencyMs: 1500 }]);
+  const fresh = page.context().waitForEvent('page');
+  await page.getByTestId('vip-dialog-reorder').click();
+  await expect(page.getByTestId('vip-buy')).toHaveText('正在下单…');
+  await expect(page.getByTestId('vip-buy')).toBeDisabled();
+  await page.getByTestId('vip-buy').dblclick({ force: true });
+  await page.screenshot({ path: 'e2e-artifacts/screenshots/vip-reordering-390.png' });
+
+  const tab = await fresh;
+  await tab.waitForLoadState();
+  const newNo = decodeURIComponent(new URL(tab.url()).pathname.split('/').pop()!);
+  expect(newNo).not.toBe(oldNo);
+  await expect(tab.getByText('¥49.90')).toBeVisible();
+  await tab.close();
+
+  // No second question about the old order, and the device waits for the new one only.
+  await page.waitForTimeout(800);
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('vip-buy')).toHaveText('立即开通');
+  expect(await page.evaluate(() => localStorage.getItem('lum:pay-pending'))).toBe(newNo);
+  const status = async (no: string) =>
+    (await (await request.get(`${dev.origin}/pay/vip/${encodeURIComponent(no)}`)).text()).includes(
+      '确认支付',
+    );
+  expect([await status(oldNo), await status(newNo)]).toEqual([false, true]);
+  expect(page.context().pages()).toHaveLength(1);
+});

@@ -11,9 +11,10 @@
  *   also waits for a pending restore for the same reason.
  * - Records are written to the store in the order they were saved.
  * - Authentication calls go straight through the HTTP client: no retry, no LumApiException,
- *   and a failed login reaches the caller as the LumHttpError itself.
+ *   and a failed login reaches the caller as the LumHttpError itself. A login the server
+ *   accepted but the store could not keep fails with LumSessionNotStored, signed in all the same.
  */
-import { LumHttpError } from './errors';
+import { LumHttpError, LumSessionNotStored } from './errors';
 import type { LumHttpClient } from './http';
 import { isJsonMap, type LumJsonMap } from './json';
 import { deviceIdAt, LumKeyMaker } from './keys';
@@ -192,7 +193,12 @@ export class LumSession {
     const data = isJsonMap(response) ? response.data : undefined;
     if (!isJsonMap(data) || !hasAccessToken(data)) throw new Error('login failed');
     this.generation++;
-    await this.save(data);
+    try {
+      await this.save(data);
+    } catch (error) {
+      // The record is held and announced already: signed in, only not for the next start.
+      throw new LumSessionNotStored(error);
+    }
   }
 
   /** Signs out on the server (any failure ignored) and clears the record. */

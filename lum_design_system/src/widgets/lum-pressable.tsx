@@ -42,6 +42,8 @@ export function LumPressable(props: LumPressableProps) {
         accessibilityLabel={accessibilityLabel}
         accessibilityRole={accessibilityRole}
         accessibilityState={accessibilityState}
+        aria-selected={accessibilityState?.selected}
+        aria-disabled={accessibilityState?.disabled}
       >
         {children}
       </View>

@@ -504,6 +504,7 @@ function Comments({ controller, state, post }: Parts & { post: LumJsonMap }) {
 function EditorForm({ controller, state }: Parts) {
   const locked = controller.formLocked;
   const held = state.pendingSave !== null;
+  const saveOff = state.busy || !controller.canSave;
   return (
     <View style={styles.editor} testID="community-editor">
       <Field
@@ -568,15 +569,16 @@ function EditorForm({ controller, state }: Parts) {
       <View style={styles.saveRow}>
         <TextButton
           label="保存草稿"
-          disabled={locked}
+          disabled={locked || !controller.canSave}
           onTap={() => void controller.save(true)}
           testID="community-save-draft"
         />
         <LumButton
           label={held ? '重试保存' : '发布'}
           primary
-          onTap={state.busy ? undefined : () => void controller.save(false)}
-          style={[styles.publish, state.busy && styles.disabled]}
+          disabled={saveOff}
+          onTap={() => void controller.save(false)}
+          style={[styles.publish, saveOff && styles.disabled]}
           testID="community-publish"
         />
       </View>

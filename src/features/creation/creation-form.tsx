@@ -113,7 +113,9 @@ export function CreationForm({
         onTap={enabled ? () => void controller.submit() : undefined}
         style={!enabled && styles.disabled}
       />
-      {state.task ? <TaskCard controller={controller} task={state.task} /> : null}
+      {state.task ? (
+        <TaskCard controller={controller} task={state.task} saves={state.saves} />
+      ) : null}
     </View>
   );
 }

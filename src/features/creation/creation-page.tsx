@@ -301,7 +301,10 @@ function HistoryScreen({ controller, state, isAccount, question }: PageProps) {
             ) : null}
           </>
         }
-        renderItem={({ item }) => <TaskCard controller={controller} task={item} deletable />}
+        extraData={state.saves}
+        renderItem={({ item }) => (
+          <TaskCard controller={controller} task={item} saves={state.saves} deletable />
+        )}
         ListFooterComponent={
           <>
             {!state.loading && state.items.length === 0 && isAccount ? (

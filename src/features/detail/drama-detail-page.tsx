@@ -52,7 +52,7 @@ import {
 } from '@features/catalog';
 import { isVipRequired, PaywallCard } from '@features/membership';
 import { DramaCard, formatDuration, showToast, useDramaGrid } from '@features/shared';
-import { router, type Href } from 'expo-router';
+import { router, useIsFocused, type Href } from 'expo-router';
 import { segment, withQuery } from '@core/routing/paths';
 import { failureText, queryPhase, retryNow } from '@core/query';
 import {
@@ -183,14 +183,16 @@ function DetailPlayer({
   episodes: readonly LumEpisode[];
   index: number;
 }) {
-  const episode = episodes[index]!;
   const hasNext = index + 1 < episodes.length;
+  // A page pushed over this one (the feed, a related drama, a tag, an ad) plays its own sound.
+  const covered = !useIsFocused();
   return (
     <LumPlayer
+      covered={covered}
       cover={drama.heroCover}
       title={drama.title}
       readyToStart={() => controller.readyToStart()}
-      loadMedia={() => controller.loadMedia(episode.id)}
+      loadMedia={() => controller.loadMedia(episodes, index)}
       resumeAt={() => controller.resumeAt(episodes, index)}
       onProgress={(position, duration) => controller.progress(drama, episodes, position, duration)}
       onPlayingChanged={(playing) => controller.playingChanged(playing)}

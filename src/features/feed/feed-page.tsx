@@ -24,6 +24,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { LumFeedItem } from '@lum/api';
 import { LumButton, LumColors, LumEmpty, LumPressable, LumText } from '@lum/design';
 import { AppConfig } from '@core/config';
+import { useCloseRoute } from '@core/routing/route-scope';
 import { useActionScreen } from '@features/account';
 import { PaywallCard } from '@features/membership';
 import { FeedController, fmtSpeed, SPEEDS, type FeedSnapshot } from './feed-controller';
@@ -52,13 +53,13 @@ export function FeedPage({ form, startDramaId, category, onBack, visible = true 
   const [controller, setController] = useState<FeedController | null>(null);
   const latestBack = useRef(onBack);
   latestBack.current = onBack;
+  const close = useCloseRoute();
   useEffect(() => {
     const c = new FeedController(
-      appFeedPorts(screen, {
-        push: (path) => router.push(path as Href),
-        back: () => (router.canGoBack() ? router.back() : router.replace('/home')),
-      }),
-      { form, from: startDramaId, category, onBack: () => latestBack.current?.() ?? router.back() },
+      appFeedPorts(screen, { push: (path) => router.push(path as Href), back: () => close() }),
+      // The short-video tab's own "列表" switches to its list and stays in the tab; a pushed feed
+      // pops, or goes home when a deep link or a reload left nothing under it.
+      { form, from: startDramaId, category, onBack: onBack && (() => latestBack.current?.()) },
     );
     setController(c);
     return () => c.dispose();
@@ -197,8 +198,6 @@ function Backdrop(props: BottomSheetBackdropProps) {
   );
 }
 
-const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
-
 function Pager({ c, s, height }: { c: FeedController; s: FeedSnapshot; height: number }) {
   const list = useRef<FlatList<Row>>(null);
   const offset = useRef(0);
@@ -215,28 +214,18 @@ function Pager({ c, s, height }: { c: FeedController; s: FeedSnapshot; height: n
     [c, count, height],
   );
 
-  // The end of an item moves on over 260 ms, eased out; a list's own animated scroll has no
-  // say over its curve or length, so the frames are driven here.
-  useEffect(() => {
-    let frame = 0;
-    c.animateTo = (index, ms) => {
-      cancelAnimationFrame(frame);
-      const from = offset.current;
-      const to = index * height;
-      const started = performance.now();
-      const step = () => {
-        const t = Math.min(1, (performance.now() - started) / ms);
-        list.current?.scrollToOffset({
-          offset: from + (to - from) * easeOutCubic(t),
-          animated: false,
-        });
-        if (t < 1) frame = requestAnimationFrame(step);
-        else settleAt(to);
-      };
-      frame = requestAnimationFrame(step);
-    };
-    return () => cancelAnimationFrame(frame);
-  }, [c, height, settleAt]);
+  // The controller drives the move to the next item frame by frame; the pager only scrolls.
+  const pageHeight = useRef(height);
+  pageHeight.current = height;
+  useEffect(
+    () =>
+      c.attachPager({
+        offset: () => offset.current,
+        pageHeight: () => pageHeight.current,
+        scrollTo: (y) => list.current?.scrollToOffset({ offset: y, animated: false }),
+      }),
+    [c],
+  );
 
   usePagerKeys((by) => {
     const index = Math.min(count - 1, Math.max(0, s.currentIndex + by));
@@ -288,6 +277,7 @@ function Pager({ c, s, height }: { c: FeedController; s: FeedSnapshot; height: n
       maxToRenderPerBatch={2}
       scrollEventThrottle={16}
       onScroll={onScroll}
+      onScrollBeginDrag={() => c.stopMove()}
       onMomentumScrollEnd={(e) => settleAt(e.nativeEvent.contentOffset.y)}
     />
   );

@@ -134,6 +134,8 @@ function HeroCarousel({ items }: { items: readonly LumHomeItem[] }) {
         pager.current?.scrollTo({ x: page * pageWidthRef.current, animated: true }),
       setInterval: (run, ms) => setInterval(run, ms),
       clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+      setTimeout: (run, ms) => setTimeout(run, ms),
+      clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
     }),
   );
   useEffect(() => {
@@ -160,11 +162,15 @@ function HeroCarousel({ items }: { items: readonly LumHomeItem[] }) {
           pagingEnabled
           showsHorizontalScrollIndicator={false}
           onMomentumScrollEnd={settle}
-          onScrollEndDrag={settle}
+          onScrollBeginDrag={autoplay.dragStart}
+          onScrollEndDrag={(e) => {
+            settle(e);
+            autoplay.arm();
+          }}
           scrollEventThrottle={16}
           onTouchStart={autoplay.stop}
           onTouchEnd={autoplay.arm}
-          onTouchCancel={autoplay.arm}
+          onTouchCancel={autoplay.cancel}
         >
           {items.map((item) => (
             <HeroPage key={item.id} item={item} width={pageWidth} />

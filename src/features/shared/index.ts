@@ -2,6 +2,9 @@
 export { showToast, toaster, TOAST_DURATION_MS, type Toast, type Toaster } from './toaster';
 export { ToastHost } from './toast-host';
 export { DramaCard, type DramaCardProps } from './drama-card';
+export { CardWaiting } from './card-waiting';
+export { createOpenGuard, firstEntryWithin, SERIES_LOOKUP_MS, type OpenGuard } from './card-open';
+export { useOpenGuard } from './use-open-guard';
 export {
   DramaSkeletonCell,
   DramaSkeletonGrid,

@@ -1,5 +1,5 @@
 import { LumApiClient } from '../api-client';
-import { LumHttpError } from '../errors';
+import { LumHttpError, LumSessionNotStored } from '../errors';
 import { createFetchTransport } from '../fetch-transport';
 import { deviceIdAt } from '../keys';
 import { DEVICE_ID_KEY, LumSession, SESSION_KEY } from '../session';
@@ -183,6 +183,23 @@ describe('login', () => {
     expect(second!.body).toBe('{"username":"mia","password":"pw 1","channel":"app"}');
     expect(second!.headers['idempotency-key']).not.toBe(first!.headers['idempotency-key']);
     expect([rig.session.isAccount, rig.session.username]).toEqual([true, 'mia']);
+  });
+
+  it('signs in for this run when the store cannot keep the record, and says so', async () => {
+    hold(guest('g1'));
+    server.on('POST', '/auth/login-or-register', ok(account('mia')));
+    let told = 0;
+    rig.session.addListener(() => told++);
+    rig.store.crashAfterWrites = 0;
+    const error = await rejection(rig.session.login(rig.http, 'mia', 'pw'));
+    expect(error).toBeInstanceOf(LumSessionNotStored);
+    expect([rig.session.isAccount, rig.session.username, rig.session.accessToken]).toEqual([
+      true,
+      'mia',
+      'at-mia',
+    ]);
+    expect(told).toBeGreaterThan(0);
+    expect(stored(rig)).toEqual(guest('g1'));
   });
 
   it('sends no guest token while an account is signed in', async () => {

@@ -27,6 +27,7 @@ import {
   speedText,
   type LumPlayerController,
   type LumPlayerSnapshot,
+  type PlayerSurface,
 } from './lum-player-controller';
 import { PlayerGlyph, type PlayerGlyphName } from './player-glyphs';
 import type { LumPlayerInputs } from './ports';
@@ -38,6 +39,8 @@ export interface LumPlayerProps extends LumPlayerInputs {
   isVipRequired(error: unknown): boolean;
   /** Laid over the video when VIP is required; it keeps its own touches. */
   paywall?: ReactNode;
+  /** Another page lies over the player's page: nothing plays until it is gone. */
+  covered?: boolean;
 }
 
 const FADE_MS = 200;
@@ -47,7 +50,11 @@ const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
 export function LumPlayer(props: LumPlayerProps) {
   const { isVipRequired } = props;
-  const { controller, state } = useLumPlayer(props, () => appPlayerPorts(isVipRequired));
+  const { controller, state } = useLumPlayer(
+    props,
+    () => appPlayerPorts(isVipRequired),
+    props.covered,
+  );
   return (
     <View testID="lum-player" style={styles.inline}>
       {controller && state ? (
@@ -167,9 +174,12 @@ function Surface({ controller: c, state: s, props, fullscreen, insets }: Surface
         large
         style={StyleSheet.absoluteFill}
       />
-      {view ? (
+      {view && (fullscreen || !s.pageOpen) ? (
         // Mounted while the stream opens too: a browser's player loads only once its element
         // is on the page. Until the start succeeds it stays invisible under the cover.
+        // One view at a time: on Android a player draws into the view that took it last and
+        // never hands its picture back, so the inline view leaves while the full-screen page
+        // shows and a new one, which takes the picture again, comes back when it closes.
         <View style={[styles.videoLayer, !videoShown && styles.invisible]} pointerEvents="none">
           <VideoView
             testID="player-video"
@@ -299,7 +309,7 @@ function Surface({ controller: c, state: s, props, fullscreen, insets }: Surface
               {`${clockText(Math.trunc(s.positionMs / 1000))} / ${clockText(Math.trunc(s.durationMs / 1000))}`}
             </LumText>
             <View style={styles.flex} />
-            <SpeedButton c={c} s={s} />
+            <SpeedButton c={c} s={s} surface={fullscreen ? 'fullscreen' : 'inline'} />
             <IconBtn
               testID="player-fullscreen"
               name={fullscreen ? 'fullscreenExit' : 'fullscreenEnter'}
@@ -386,12 +396,20 @@ function EndOverlay({ c, s }: { c: LumPlayerController; s: LumPlayerSnapshot }) 
   );
 }
 
-function SpeedButton({ c, s }: { c: LumPlayerController; s: LumPlayerSnapshot }) {
+function SpeedButton({
+  c,
+  s,
+  surface,
+}: {
+  c: LumPlayerController;
+  s: LumPlayerSnapshot;
+  surface: PlayerSurface;
+}) {
   const anchor = useRef<View>(null);
   const [at, setAt] = useState<{ right: number; top: number } | null>(null);
   const { width } = useWindowDimensions();
   const open = () => {
-    c.openSpeedMenu();
+    c.openSpeedMenu(surface);
     // Ends level with the button's bottom edge, moved down where the screen's top would cut it.
     anchor.current?.measureInWindow((x, y, w, h) => {
       setAt({ right: Math.max(8, width - x - w), top: Math.max(8, y + h - MENU_HEIGHT) });
@@ -407,7 +425,7 @@ function SpeedButton({ c, s }: { c: LumPlayerController; s: LumPlayerSnapshot })
         </LumPressable>
       </View>
       <Modal
-        visible={s.speedMenuOpen && at !== null}
+        visible={s.speedMenuOn === surface && at !== null}
         transparent
         animationType="fade"
         supportedOrientations={['portrait', 'landscape']}

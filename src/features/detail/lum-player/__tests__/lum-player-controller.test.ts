@@ -436,7 +436,7 @@ describe('play/pause, controls and the end', () => {
 
   it('keeps the controls while the speed menu is open', async () => {
     const { player, timers } = await readyPlayer();
-    player.openSpeedMenu();
+    player.openSpeedMenu('inline');
     timers.advance(10_000);
     expect(player.snapshot.controlsVisible).toBe(true);
   });
@@ -503,6 +503,68 @@ describe('the app leaving the foreground', () => {
     app('paused');
     app('resumed');
     expect(video.playing).toBe(false);
+  });
+});
+
+describe('a page over the player', () => {
+  it('pauses what plays while covered and plays it again on return, with its player', async () => {
+    const { player, video, events } = await readyPlayer();
+    player.setCovered(true);
+    expect(video.playing).toBe(false);
+    expect(events).toContain('playing false'); // the page flushes its session's position
+    player.setCovered(false);
+    expect(video.playing).toBe(true);
+    expect(player.snapshot.video).toBe(video);
+  });
+
+  it('leaves what the user paused paused on return', async () => {
+    const { player, video } = await readyPlayer();
+    player.toggle();
+    player.setCovered(true);
+    player.setCovered(false);
+    expect(video.playing).toBe(false);
+  });
+
+  it('does not play a start that finishes under the cover, until the cover goes', async () => {
+    const { player, videos } = makePlayer();
+    player.setCovered(true);
+    const started = player.start();
+    await settle();
+    videos[0]!.open();
+    await started;
+    expect(player.snapshot.ready).toBe(true);
+    expect(videos[0]!.playing).toBe(false);
+    player.setCovered(false);
+    expect(videos[0]!.playing).toBe(true);
+  });
+
+  it('stays paused through a trip to the background while covered', async () => {
+    const { player, video, app } = await readyPlayer();
+    player.setCovered(true);
+    app('paused');
+    app('resumed');
+    expect(video.playing).toBe(false);
+    app('paused');
+    player.setCovered(false);
+    expect(video.playing).toBe(false);
+    app('resumed');
+    expect(video.playing).toBe(true);
+  });
+
+  it('holds the next-episode countdown where it stood until the return', async () => {
+    const onNext = jest.fn();
+    const { player, video, timers } = await readyPlayer({ inputs: { onNext } });
+    video.change({ completed: true, playing: false });
+    timers.advance(1_000);
+    player.setCovered(true);
+    timers.advance(10_000);
+    expect(onNext).not.toHaveBeenCalled();
+    expect(player.snapshot.countdown).toBe(2);
+    player.setCovered(false);
+    timers.advance(1_999);
+    expect(onNext).not.toHaveBeenCalled();
+    timers.advance(1);
+    expect(onNext).toHaveBeenCalledTimes(1);
   });
 });
 
