@@ -69,8 +69,7 @@ export function register(app: DevApp) {
     author: authorJson(post.author, who),
     title: post.title,
     body: post.body,
-    // A test can hand every post the media ids it needs (odd ones included).
-    media_ids: app.switches.setting<string[]>('postMediaIds', post.media_ids),
+    media_ids: post.media_ids,
     link_path: post.link_path === '' ? null : post.link_path,
     topic: post.topic,
     liked: holds(app, 'like', post.id, who),
