@@ -1,7 +1,9 @@
 /*
  * The creator index: the whole index, filtered on the device on every keystroke. The field
  * and the chips sit in the list's header as elements (not components), so a keystroke renders
- * them again without remounting the field and the keyboard stays up.
+ * them again without remounting the field and the keyboard stays up. The same list stands while
+ * the index loads, fails and arrives (only its empty part changes), so the field is never
+ * remounted under a user who has started typing before the index came.
  */
 import { FlashList } from '@shopify/flash-list';
 import { useQueryClient } from '@tanstack/react-query';
@@ -87,7 +89,8 @@ export function CreatorsPage() {
           />
         ))}
       </ScrollView>
-      {count !== null ? (
+      {/* Until the index is here there is nothing to count: "找到 0" would read as no match. */}
+      {count !== null && index.data ? (
         <LumText
           testID="creators-count"
           variant="caption"
@@ -103,35 +106,33 @@ export function CreatorsPage() {
   return (
     <View testID="page-CreatorsPage" style={styles.page}>
       <BackBar title="创作者" />
-      {index.data ? (
-        <FlashList
-          testID="creators-grid"
-          data={shown as LumCreator[]}
-          numColumns={3}
-          keyExtractor={(c) => c.slug}
-          renderItem={({ item, index: i }) => <CreatorCell creator={item} column={i % 3} />}
-          ListHeaderComponent={header}
-          keyboardShouldPersistTaps="handled"
-          alwaysBounceVertical
-          contentContainerStyle={styles.grid}
-        />
-      ) : (
-        <ScrollView contentContainerStyle={styles.fill} keyboardShouldPersistTaps="handled">
-          {header}
-          <View style={styles.centre}>
-            {indexPhase.kind === 'failed' ? (
-              <LumEmpty
-                testID="creators-error"
-                message={failureText(indexPhase, '没加载出来')}
-                icon="wifiOff"
-                onAction={() => void retryNow(client, creatorIndexKeys.root)}
-              />
-            ) : (
-              <ActivityIndicator testID="creators-spinner" color={LumColors.brand} />
-            )}
-          </View>
-        </ScrollView>
-      )}
+      <FlashList
+        testID="creators-grid"
+        data={shown as LumCreator[]}
+        numColumns={3}
+        keyExtractor={(c) => c.slug}
+        renderItem={({ item, index: i }) => <CreatorCell creator={item} column={i % 3} />}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          index.data ? null : (
+            <View style={styles.centre}>
+              {indexPhase.kind === 'failed' ? (
+                <LumEmpty
+                  testID="creators-error"
+                  message={failureText(indexPhase, '没加载出来')}
+                  icon="wifiOff"
+                  onAction={() => void retryNow(client, creatorIndexKeys.root)}
+                />
+              ) : (
+                <ActivityIndicator testID="creators-spinner" color={LumColors.brand} />
+              )}
+            </View>
+          )
+        }
+        keyboardShouldPersistTaps="handled"
+        alwaysBounceVertical
+        contentContainerStyle={styles.grid}
+      />
     </View>
   );
 }
@@ -194,6 +195,5 @@ const styles = StyleSheet.create({
     maxWidth: '100%',
   },
   works: { fontSize: 11, marginTop: 2 },
-  fill: { flexGrow: 1 },
   centre: { flex: 1, justifyContent: 'center', alignItems: 'center', minHeight: 240 },
 });

@@ -1,7 +1,8 @@
 /*
  * The home tab: the hero banners, the quick entries, the creation strip, one shelf of hot
- * titles per content channel and the novel row, in one list. A pull reloads only the banners;
- * the shelves, the strip and the novel row keep what they show.
+ * titles per content channel and the novel row, in one list. A pull reloads the banners, and
+ * every shelf and the novel row that shows nothing (its first load failed or brought too
+ * little); those that show cards keep them, and so does the creation strip.
  */
 import type { LumDrama, LumHomeItem } from '@lum/api';
 import { useQueryClient } from '@tanstack/react-query';
@@ -47,7 +48,13 @@ import { openOutside } from '@core/outside-url';
 import { shortsFeedModeProvider, warmDrama } from '@features/catalog';
 import { CreationPage } from '@features/creation';
 import { NovelHomeShelf, openNovelStore } from '@features/novels';
-import { AppTopBar, DramaCard, DramaSkeletonCell, useDramaGrid } from '@features/shared';
+import {
+  AppTopBar,
+  DramaCard,
+  DramaSkeletonCell,
+  RefreshGroup,
+  useDramaGrid,
+} from '@features/shared';
 import { browseGlyph, BrowseGlyph } from './browse-glyphs';
 import { createHeroAutoplay, heroAction, heroPicture } from './hero-autoplay';
 import { heroPages, reloadHero } from './hero-query';
@@ -60,10 +67,12 @@ export function HomePage() {
   const hero = useHomeHero();
   const client = useQueryClient();
   const [refreshing, setRefreshing] = useState(false);
+  // Besides the banners, a pull brings back the shelves and the novel row that show nothing.
+  const [parts] = useState(() => new RefreshGroup());
   const onRefresh = useCallback(() => {
     setRefreshing(true);
-    void reloadHero(client).finally(() => setRefreshing(false));
-  }, [client]);
+    void Promise.allSettled([reloadHero(client), parts.run()]).finally(() => setRefreshing(false));
+  }, [client, parts]);
 
   return (
     <View testID="page-HomePage" style={styles.page}>
@@ -96,9 +105,10 @@ export function HomePage() {
             title={`${channel.label}精选`}
             form={channel.form}
             onMore={() => openChannel(channel.form, channel.path)}
+            refresh={parts}
           />
         ))}
-        <NovelHomeShelf />
+        <NovelHomeShelf refresh={parts} />
         <View style={styles.end} />
       </ScrollView>
     </View>
@@ -302,7 +312,7 @@ function QuickEntries() {
 
 // ---- channel shelves -----------------------------------------------------------------------
 
-function useShelf(form: string) {
+function useShelf(form: string, refresh: RefreshGroup) {
   const [shelf] = useState(
     () =>
       new ShelfController(async (page) => {
@@ -316,11 +326,22 @@ function useShelf(form: string) {
     void shelf.load();
     return () => shelf.dispose();
   }, [shelf]);
+  useEffect(() => refresh.join(() => shelf.refresh()), [refresh, shelf]);
   return { shelf, state: useSyncExternalStore(shelf.subscribe, shelf.getSnapshot) };
 }
 
-function DramaShelf({ title, form, onMore }: { title: string; form: string; onMore: () => void }) {
-  const { shelf, state } = useShelf(form);
+function DramaShelf({
+  title,
+  form,
+  onMore,
+  refresh,
+}: {
+  title: string;
+  form: string;
+  onMore: () => void;
+  refresh: RefreshGroup;
+}) {
+  const { shelf, state } = useShelf(form, refresh);
   const portrait = form === 'ai-duanju';
   const { layout, decodeWidth } = useDramaGrid(portrait);
   if (!shelfVisible(state)) return null;

@@ -95,6 +95,8 @@ type ListProps = Pick<
   | 'refreshing'
   | 'onRefresh'
   | 'drawDistance'
+  | 'onLayout'
+  | 'onContentSizeChange'
   | 'testID'
 >;
 

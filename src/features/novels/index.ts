@@ -8,7 +8,7 @@ export {
   NovelCover,
   type BookSliverGridProps,
 } from './book-components';
-export { NovelHomeShelf, openNovelStore } from './novel-home-shelf';
+export { NovelHomeShelf, openNovelStore, type NovelHomeShelfProps } from './novel-home-shelf';
 export { NovelShelf, type NovelShelfHandle, type NovelShelfProps } from './novel-shelf';
 export {
   NOVELS_SHELF,

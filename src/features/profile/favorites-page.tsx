@@ -6,7 +6,7 @@
  */
 import { FlashList } from '@shopify/flash-list';
 import { router } from 'expo-router';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -39,6 +39,7 @@ import {
 import { ShelfView, useBookshelf } from '@features/bookshelf';
 import { ListFooter, relativeTime } from '@features/shared';
 import { BackBar } from './back-bar';
+import { BuiltRow } from './built-row';
 import { DramaRow } from './drama-row';
 import {
   channelBody,
@@ -443,12 +444,13 @@ function ChannelList({
       refreshing={refreshing}
       onRefresh={onRefresh}
       renderItem={({ item, index }) => (
-        <NearEnd
-          nearEnd={index >= count - FAVORITES_PRELOAD_ROWS}
-          onNearEnd={() => controller.queueMore(form)}
+        <BuiltRow
+          onBuilt={() => {
+            if (index >= count - FAVORITES_PRELOAD_ROWS) controller.queueMore(form);
+          }}
         >
           <FavoriteRow drama={item} onRemove={onRemove} />
-        </NearEnd>
+        </BuiltRow>
       )}
       ListFooterComponent={
         <View style={{ paddingBottom: insets.bottom }}>
@@ -471,22 +473,6 @@ function ChannelList({
       contentContainerStyle={styles.channel}
     />
   );
-}
-
-/** A row that, built near the end, asks for the next page once it is committed. */
-function NearEnd({
-  nearEnd,
-  onNearEnd,
-  children,
-}: {
-  nearEnd: boolean;
-  onNearEnd: () => void;
-  children: ReactNode;
-}) {
-  useEffect(() => {
-    if (nearEnd) onNearEnd();
-  });
-  return <View style={styles.rowGap}>{children}</View>;
 }
 
 function Spinner() {
@@ -549,6 +535,5 @@ const styles = StyleSheet.create({
   },
   removeLabel: { fontSize: 13 },
   channel: { paddingHorizontal: 16, paddingTop: 8 },
-  rowGap: { paddingBottom: 12 },
   moreRetry: { height: 64, alignItems: 'center', justifyContent: 'center' },
 });

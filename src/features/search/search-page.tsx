@@ -28,7 +28,13 @@ import {
 import { CatalogNavigation, useAllTags, useTopicByTag, warmDrama } from '@features/catalog';
 import { BackBar } from '@features/creators';
 import { BookRow, BookSliverGrid } from '@features/novels';
-import { DramaCard, DramaSliverGrid, GRID_PADDING, useDramaGrid } from '@features/shared';
+import {
+  DramaCard,
+  DramaSliverGrid,
+  GRID_PADDING,
+  useDramaGrid,
+  useViewportFill,
+} from '@features/shared';
 import { hasMore, resultsSum, type SearchController, type SearchState } from './search-controller';
 import { useHotDramas } from './search-providers';
 import { PREVIEW_LIMITS, SEARCH_KINDS, summaryLine, type SearchKind } from './search-rules';
@@ -78,10 +84,10 @@ export function SearchPage({ initialQuery }: SearchPageProps) {
     return () => cancelAnimationFrame(frame);
   }, [initialQuery]);
 
-  // The field shows what was typed, trimmed, once a search starts (pinyin keeps the typed form).
+  // The field shows what was typed, trimmed, once a search starts; only then.
   useEffect(() => {
-    if (state.loading) setText(state.typedQuery ?? state.query);
-  }, [state.loading, state.query, state.typedQuery]);
+    if (state.field !== null) setText(state.field.text);
+  }, [state.field]);
 
   const run = (value: string) => {
     field.current?.blur();
@@ -252,6 +258,8 @@ function Results({
   onRetry: () => void;
 }) {
   const results = state.results!;
+  // A kind whose hits do not fill the screen cannot be scrolled to its next page.
+  const fill = useViewportFill(() => void controller.more(), state.tab);
   if (results.failed) {
     return (
       <View style={styles.centre}>
@@ -351,6 +359,7 @@ function Results({
     ListFooterComponent: footer,
     onScroll,
     drawDistance: 1500,
+    ...fill,
   };
   return state.tab === 'novel' ? (
     <BookSliverGrid

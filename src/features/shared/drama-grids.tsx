@@ -19,8 +19,8 @@ export interface Insets {
   right?: number;
 }
 
-type ListProps = Pick<
-  FlashListProps<LumDrama>,
+type ListProps<T> = Pick<
+  FlashListProps<T>,
   | 'ListHeaderComponent'
   | 'ListFooterComponent'
   | 'ListEmptyComponent'
@@ -35,10 +35,22 @@ type ListProps = Pick<
   | 'onRefresh'
   | 'drawDistance'
   | 'keyboardShouldPersistTaps'
+  | 'onLayout'
+  | 'onContentSizeChange'
   | 'testID'
 >;
 
-export interface DramaSliverGridProps extends ListProps {
+export interface CardGridProps<T> extends ListProps<T> {
+  items: readonly T[];
+  keyOf: (item: T) => string;
+  /** One card; it takes the cell's width. Keep it stable (a callback), the grid memoises on it. */
+  renderCard: (item: T) => ReactElement;
+  padding?: Insets;
+  /** The space under every row. */
+  rowGap?: number;
+}
+
+export interface DramaSliverGridProps extends ListProps<LumDrama> {
   dramas: readonly LumDrama[];
   padding?: Insets;
 }
@@ -49,28 +61,27 @@ const half = COLUMN_GAP / 2;
 const cellStyle = (index: number): ViewStyle =>
   index % 2 === 0 ? { paddingRight: half } : { paddingLeft: half };
 
-export function DramaSliverGrid({ dramas, padding = {}, ...list }: DramaSliverGridProps) {
-  const portrait = gridIsPortrait(dramas);
-  const { decodeWidth } = useDramaGrid(portrait);
+/** Cards in two columns inside 16 px margins, built as they scroll into view. */
+export function CardGrid<T>({
+  items,
+  keyOf,
+  renderCard,
+  padding = {},
+  rowGap = ROW_GAP,
+  ...list
+}: CardGridProps<T>) {
   const renderItem = useCallback(
-    ({ item, index }: { item: LumDrama; index: number }) => (
-      <View style={[styles.cell, cellStyle(index)]}>
-        <DramaCard
-          drama={item}
-          decodeWidth={decodeWidth}
-          portrait={portrait}
-          onTapDown={() => warmDrama(item)}
-        />
-      </View>
+    ({ item, index }: { item: T; index: number }) => (
+      <View style={[{ marginBottom: rowGap }, cellStyle(index)]}>{renderCard(item)}</View>
     ),
-    [decodeWidth, portrait],
+    [renderCard, rowGap],
   );
   return (
     <FlashList
       {...list}
-      data={dramas as LumDrama[]}
+      data={items as T[]}
       numColumns={2}
-      keyExtractor={(d) => d.id}
+      keyExtractor={keyOf}
       renderItem={renderItem}
       contentContainerStyle={{
         paddingTop: padding.top ?? 0,
@@ -80,6 +91,25 @@ export function DramaSliverGrid({ dramas, padding = {}, ...list }: DramaSliverGr
       }}
     />
   );
+}
+
+const dramaKey = (drama: LumDrama) => drama.id;
+
+export function DramaSliverGrid({ dramas, ...grid }: DramaSliverGridProps) {
+  const portrait = gridIsPortrait(dramas);
+  const { decodeWidth } = useDramaGrid(portrait);
+  const renderCard = useCallback(
+    (drama: LumDrama) => (
+      <DramaCard
+        drama={drama}
+        decodeWidth={decodeWidth}
+        portrait={portrait}
+        onTapDown={() => warmDrama(drama)}
+      />
+    ),
+    [decodeWidth, portrait],
+  );
+  return <CardGrid {...grid} items={dramas} keyOf={dramaKey} renderCard={renderCard} />;
 }
 
 /** One placeholder cell: a cover block and a title bar. */
@@ -109,7 +139,6 @@ export function DramaSkeletonGrid({ portrait = false }: { portrait?: boolean }):
 }
 
 const styles = StyleSheet.create({
-  cell: { marginBottom: ROW_GAP },
   bar: { marginTop: 8 },
   skeleton: {
     padding: GRID_PADDING,

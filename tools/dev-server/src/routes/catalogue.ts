@@ -70,7 +70,14 @@ export function register(app: DevApp) {
   get('/catalog-series/:slug', (req) => q.seriesDetail(ix, req.params.slug!));
   get('/catalog-creators', (req) => q.creatorsPage(ix, req.query));
   get('/catalog-creators-index', () => q.creatorIndex(ix));
-  get('/catalog-creators/:slug', (req) => q.creatorDetail(ix, req.params.slug!, req.query));
+  get('/catalog-creators/:slug', (req) =>
+    q.creatorDetail(
+      ix,
+      req.params.slug!,
+      req.query,
+      Number(app.switches.setting('creatorSerialParts', 0)),
+    ),
+  );
   get('/specials', (req) => q.specialsPage(ix, req.query));
   get('/specials/:id', (req) => q.special(ix, req.params.id!));
   get('/specials/:id/dramas', (req) => q.specialDramas(ix, req.params.id!, req.query));
