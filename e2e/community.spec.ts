@@ -195,3 +195,35 @@ test('a guest sees the sign-in button and no notifications', async ({ page }) =>
   await expect(page.getByTestId('messages-empty')).toHaveText('暂时没有新消息');
   await page.screenshot({ path: `${SHOTS}/messages-guest.png` });
 });
+
+test('a save held after a server failure locks the form and shows the pictures’ close buttons disabled', async ({
+  page,
+  dev,
+}) => {
+  await page.goto('/login');
+  await fillLogin(page, uniqueName());
+  await page.goto('/community/new/new');
+  await expect(page.getByTestId('community-editor')).toBeVisible();
+  await page.getByTestId('community-field-body').fill('先存不上的正文');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('community-add-image').click();
+  await (await chooser).setFiles(pictureFile(3));
+  const remove = page.getByTestId('community-image-remove');
+  await expect(remove).toBeVisible();
+  await expect(remove).not.toHaveAttribute('aria-disabled', 'true');
+
+  await dev.switches([
+    { match: '^/api/app/v1/community/posts$', method: 'POST', status: 503, times: 1 },
+  ]);
+  await page.getByTestId('community-publish').click();
+  await expect(page.getByTestId('community-publish')).toHaveText('重试保存');
+  // Locked on the held request: the close button stays in place, disabled, and does nothing.
+  await expect(remove).toBeVisible();
+  await expect(remove).toHaveAttribute('aria-disabled', 'true');
+  await remove.click({ force: true });
+  await expect(page.getByTestId('community-image')).toHaveCount(1);
+  await page.screenshot({ path: `${SHOTS}/community-editor-held.png` });
+
+  await page.getByTestId('community-publish').click();
+  await expect(page.getByTestId('community-detail')).toContainText('先存不上的正文');
+});

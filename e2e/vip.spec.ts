@@ -188,3 +188,35 @@ test('a double tap during "取消，重新下单" leaves one pending order: the 
   expect([await status(oldNo), await status(newNo)]).toEqual([false, true]);
   expect(page.context().pages()).toHaveLength(1);
 });
+
+test('the VIP title is centred at 17 px, the chosen pay method ringed in brand, the refresh link in brand', async ({
+  page,
+}) => {
+  await page.goto('/vip');
+  const title = page.getByTestId('vip-title');
+  await expect(title).toHaveText('开通 VIP');
+  const box = (await title.boundingBox())!;
+  expect(box.x + box.width / 2).toBeCloseTo(390 / 2, 0);
+  expect(await title.evaluate((el) => getComputedStyle(el).fontSize)).toBe('17px');
+
+  const chosen = page.locator('[data-testid^="vip-method-"][aria-selected="true"]');
+  await expect(chosen).toHaveCount(1);
+  const ring = await chosen.evaluate((el) => {
+    const s = getComputedStyle(el.firstElementChild!);
+    return { width: parseFloat(s.borderTopWidth), color: s.borderTopColor };
+  });
+  // Drawn 1.5 px wide on a phone; the browser rounds it down to a whole pixel.
+  expect(ring.width).toBeGreaterThanOrEqual(1);
+  expect(ring.color).toBe('rgb(253, 72, 118)');
+
+  const link = page.getByTestId('vip-check-paid').getByText('已经付款？刷新到账状态');
+  expect(await link.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(253, 72, 118)');
+  await page.screenshot({ path: 'e2e-artifacts/screenshots/vip-measures-390.png' });
+
+  // On the narrowest phone the title keeps clear of the actions.
+  await page.setViewportSize({ width: 320, height: 700 });
+  const narrow = (await title.boundingBox())!;
+  const search = (await page.getByTestId('top-bar-search').boundingBox())!;
+  expect(narrow.x + narrow.width).toBeLessThanOrEqual(search.x + 0.5);
+  await page.screenshot({ path: 'e2e-artifacts/screenshots/vip-measures-320.png' });
+});

@@ -13,6 +13,7 @@ export { LumThemeProvider, useLumColors, useLumTheme } from './theme-context';
 export { lumTextStyles, fontScaleCap, MAX_FONT_SCALE } from './typography';
 export type { LumTextVariant } from './typography';
 export { LumText, LumTextInput } from './text';
+export { focusRing } from './focus-ring';
 export type { LumTextProps, LumTextInputProps } from './text';
 export { LumHaptics } from './haptics';
 export { createLumHaptics, HAPTIC_INTERVAL_MS } from './haptics-core';

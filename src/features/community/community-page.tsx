@@ -396,7 +396,19 @@ function PostCard({
   );
 }
 
-function ImageGrid({ ids, onRemove }: { ids: readonly string[]; onRemove?: (id: string) => void }) {
+/**
+ * The pictures of a post; with `onRemove` (the editor) each carries its close button, which
+ * stays in place, shown disabled, while the form is locked.
+ */
+function ImageGrid({
+  ids,
+  onRemove,
+  removeDisabled = false,
+}: {
+  ids: readonly string[];
+  onRemove?: (id: string) => void;
+  removeDisabled?: boolean;
+}) {
   if (ids.length === 0) return null;
   return (
     <View style={styles.grid}>
@@ -411,9 +423,11 @@ function ImageGrid({ ids, onRemove }: { ids: readonly string[]; onRemove?: (id: 
           ) : null}
           {onRemove ? (
             <LumPressable
-              style={styles.tileClose}
+              style={[styles.tileClose, removeDisabled && styles.disabled]}
               pressedScale={0.9}
-              onTap={() => onRemove(mediaId)}
+              onTap={removeDisabled ? undefined : () => onRemove(mediaId)}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: removeDisabled }}
               accessibilityLabel="移除图片"
               testID="community-image-remove"
             >
@@ -546,7 +560,8 @@ function EditorForm({ controller, state }: Parts) {
       />
       <ImageGrid
         ids={state.mediaIds}
-        onRemove={locked ? undefined : (mediaId) => controller.removeImage(mediaId)}
+        onRemove={(mediaId) => controller.removeImage(mediaId)}
+        removeDisabled={locked}
       />
       <GlyphButton
         outlined

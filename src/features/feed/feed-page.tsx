@@ -259,6 +259,8 @@ function Pager({ c, s, height }: { c: FeedController; s: FeedSnapshot; height: n
             isCurrent={index === s.currentIndex}
             s={index === s.currentIndex ? s : null}
             c={c}
+            speed={s.speed}
+            muted={s.muted}
           />
         ) : (
           <EndPage height={height} c={c} />

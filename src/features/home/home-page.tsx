@@ -4,17 +4,10 @@
  * every shelf and the novel row that shows nothing (its first load failed or brought too
  * little); those that show cards keep them, and so does the creation strip.
  */
-import type { LumDrama, LumHomeItem } from '@lum/api';
+import type { LumHomeItem } from '@lum/api';
 import { useQueryClient } from '@tanstack/react-query';
 import { router, type Href } from 'expo-router';
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Animated,
   PixelRatio,
@@ -25,13 +18,11 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type ViewStyle,
 } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import {
   LumColors,
   LumCover,
-  LumHaptics,
   LumPressable,
   LumSectionHeader,
   LumSkeleton,
@@ -45,20 +36,16 @@ import { AppConfig } from '@core/config';
 import { discoverRepositoryProvider } from '@core/providers';
 import { AppNavigation, goTab } from '@core/routing';
 import { openOutside } from '@core/outside-url';
-import { shortsFeedModeProvider, warmDrama } from '@features/catalog';
+import { shortsFeedModeProvider } from '@features/catalog';
 import { CreationPage } from '@features/creation';
 import { NovelHomeShelf, openNovelStore } from '@features/novels';
-import {
-  AppTopBar,
-  DramaCard,
-  DramaSkeletonCell,
-  RefreshGroup,
-  useDramaGrid,
-} from '@features/shared';
-import { browseGlyph, BrowseGlyph } from './browse-glyphs';
+import { AppTopBar, DramaCellGrid, DramaSkeletonCell, RefreshGroup } from '@features/shared';
+import { browseGlyph } from './browse-glyphs';
 import { createHeroAutoplay, heroAction, heroPicture } from './hero-autoplay';
 import { heroPages, reloadHero } from './hero-query';
 import { useHomeHero } from './home-hero';
+import { CrossFade } from './cross-fade';
+import { NextBatch } from './next-batch';
 import { ShelfController, shelfVisible, SHELF_LIMIT } from './shelf-controller';
 
 export type HomePageProps = Record<string, never>;
@@ -343,69 +330,33 @@ function DramaShelf({
 }) {
   const { shelf, state } = useShelf(form, refresh);
   const portrait = form === 'ai-duanju';
-  const { layout, decodeWidth } = useDramaGrid(portrait);
   if (!shelfVisible(state)) return null;
-  const next = () => {
-    void LumHaptics.select();
-    void shelf.next();
-  };
   return (
     <View testID={`shelf-${form}`}>
       <LumSectionHeader
         title={title}
         icon={browseGlyph('flame')}
         onMore={onMore}
-        trailing={<NextBatch loading={state.loading} onTap={next} />}
+        trailing={<NextBatch loading={state.loading} onTap={() => void shelf.next()} />}
       />
       {state.items === null ? (
         <View testID="shelf-skeleton" style={styles.grid}>
           {[0, 1, 2, 3].map((i) => (
-            <View key={i} style={{ width: layout.cellWidth }}>
-              <DramaSkeletonCell portrait={portrait} />
-            </View>
+            <DramaSkeletonCell key={i} portrait={portrait} />
           ))}
         </View>
       ) : (
-        <FadeIn key={state.itemsPage} style={styles.grid}>
-          {state.items.slice(0, SHELF_LIMIT).map((drama: LumDrama) => (
-            <View key={drama.id} style={{ width: layout.cellWidth }}>
-              <DramaCard
-                drama={drama}
-                decodeWidth={decodeWidth}
-                portrait={portrait}
-                onTapDown={() => warmDrama(drama)}
-              />
-            </View>
-          ))}
-        </FadeIn>
+        // Keyed by the page its cards came from: a new batch cross-fades in over the old.
+        <CrossFade id={state.itemsPage}>
+          <DramaCellGrid
+            dramas={state.items.slice(0, SHELF_LIMIT)}
+            portrait={portrait}
+            style={styles.grid}
+          />
+        </CrossFade>
       )}
     </View>
   );
-}
-
-function NextBatch({ loading, onTap }: { loading: boolean; onTap: () => void }) {
-  const turn = useToggleProgress(loading, { duration: 500, easing: motion.slide.easing });
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
-  return (
-    <LumPressable testID="shelf-next" accessibilityLabel="换一批" pressedScale={0.97} onTap={onTap}>
-      <View style={styles.nextBatch}>
-        <Animated.View style={{ transform: [{ rotate }] }}>
-          <BrowseGlyph name="refresh" size={16} color={LumColors.textMuted} />
-        </Animated.View>
-        <LumText style={styles.nextText}>换一批</LumText>
-      </View>
-    </LumPressable>
-  );
-}
-
-function FadeIn({ children, style }: { children: ReactNode; style: ViewStyle }) {
-  const opacity = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    const a = Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: false });
-    a.start();
-    return () => a.stop();
-  }, [opacity]);
-  return <Animated.View style={[style, { opacity }]}>{children}</Animated.View>;
 }
 
 const styles = StyleSheet.create({
@@ -454,13 +405,5 @@ const styles = StyleSheet.create({
     columnGap: 12,
     rowGap: 18,
   },
-  nextBatch: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    columnGap: 2,
-    paddingHorizontal: 8,
-    paddingVertical: 6,
-  },
-  nextText: { fontSize: 12, color: LumColors.textMuted },
   end: { height: 28 },
 });

@@ -76,7 +76,10 @@ export function VipPage(_: VipPageProps) {
 
   return (
     <View style={styles.page} testID="page-VipPage">
-      <AppTopBar title={<TopBarTitle testID="vip-title">{pageTitle(status)}</TopBarTitle>} />
+      <AppTopBar
+        centerTitle
+        title={<TopBarTitle testID="vip-title">{pageTitle(status)}</TopBarTitle>}
+      />
       <ScrollView
         refreshControl={
           <RefreshControl
@@ -167,7 +170,7 @@ export function VipPage(_: VipPageProps) {
           pressedScale={0.95}
           style={styles.checkLink}
         >
-          <LumText variant="label" color={LumColors.textSecondary}>
+          <LumText variant="label" color={LumColors.brand}>
             已经付款？刷新到账状态
           </LumText>
         </LumPressable>

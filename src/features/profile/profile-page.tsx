@@ -18,7 +18,7 @@ import {
   useSessionInfo,
 } from '@features/account';
 import { NOVELS_SHELF, novelsModeProvider } from '@features/novels';
-import { AppTopBar, Avatar, showToast } from '@features/shared';
+import { AppTopBar, Avatar, showToast, TopBarTitle } from '@features/shared';
 import { ProfileGlyph, type ProfileGlyphName } from './profile-glyphs';
 import { profileFace, versionLine } from './profile-rules';
 
@@ -84,7 +84,7 @@ export function ProfilePage() {
 
   return (
     <View testID="page-ProfilePage" style={styles.page}>
-      <AppTopBar title={<LumText style={styles.barTitle}>个人中心</LumText>} />
+      <AppTopBar title={<TopBarTitle testID="me-title">个人中心</TopBarTitle>} />
       <ScrollView contentContainerStyle={styles.list}>
         <LumPressable
           testID={info.isAccount ? 'profile-header' : 'account-login'}
@@ -214,7 +214,6 @@ function Entry({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: LumColors.background },
-  barTitle: { fontSize: 17, fontWeight: '600', color: LumColors.textPrimary },
   list: { paddingHorizontal: MARGIN, paddingTop: 8, paddingBottom: 32 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 14, marginBottom: 28 },
   avatar: {

@@ -15,6 +15,7 @@ import {
 import Svg, { Path } from 'react-native-svg';
 import type { LumDrama, LumNovel, LumTagMeta } from '@lum/api';
 import {
+  focusRing,
   LumChip,
   LumColors,
   LumEmpty,
@@ -25,16 +26,10 @@ import {
   LumTextInput,
   withOpacity,
 } from '@lum/design';
-import { CatalogNavigation, useAllTags, useTopicByTag, warmDrama } from '@features/catalog';
+import { CatalogNavigation, useAllTags, useTopicByTag } from '@features/catalog';
 import { BackBar } from '@features/creators';
 import { BookRow, BookSliverGrid } from '@features/novels';
-import {
-  DramaCard,
-  DramaSliverGrid,
-  GRID_PADDING,
-  useDramaGrid,
-  useViewportFill,
-} from '@features/shared';
+import { DramaCellGrid, DramaSliverGrid, GRID_PADDING, useViewportFill } from '@features/shared';
 import { hasMore, resultsSum, type SearchController, type SearchState } from './search-controller';
 import { useHotDramas } from './search-providers';
 import { PREVIEW_LIMITS, SEARCH_KINDS, summaryLine, type SearchKind } from './search-rules';
@@ -73,6 +68,7 @@ const trash = glyph('M5 7h14M10 7V5h4v2M7 7l1 12h8l1-12M10.5 10.5v5M13.5 10.5v5'
 
 export function SearchPage({ initialQuery }: SearchPageProps) {
   const [text, setText] = useState(initialQuery ?? '');
+  const [focused, setFocused] = useState(false);
   const field = useRef<ComponentRef<typeof LumTextInput>>(null);
   const { controller, state } = useSearch(initialQuery);
 
@@ -102,7 +98,7 @@ export function SearchPage({ initialQuery }: SearchPageProps) {
   return (
     <View testID="page-SearchPage" style={styles.page}>
       <BackBar>
-        <View style={styles.field}>
+        <View style={[styles.field, focused && focusRing.field]}>
           <LumIcon name="search" size={18} color={LumColors.textMuted} />
           <LumTextInput
             ref={field}
@@ -113,7 +109,9 @@ export function SearchPage({ initialQuery }: SearchPageProps) {
             placeholder="搜索动漫、短视频、小说…"
             returnKeyType="search"
             variant="label"
-            style={styles.input}
+            style={[styles.input, focusRing.input]}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
             autoCorrect={false}
             autoCapitalize="none"
           />
@@ -392,21 +390,7 @@ function Section({ kind, items }: { kind: SearchKind; items: readonly (LumDrama 
       </View>
     );
   }
-  return <StaticDramaGrid dramas={items as LumDrama[]} />;
-}
-
-function StaticDramaGrid({ dramas }: { dramas: readonly LumDrama[] }) {
-  const { layout, decodeWidth } = useDramaGrid(false);
-  const cells: ReactNode[] = dramas.map((drama) => (
-    <View key={drama.id} style={{ width: layout.cellWidth }}>
-      <DramaCard drama={drama} decodeWidth={decodeWidth} onTapDown={() => warmDrama(drama)} />
-    </View>
-  ));
-  return (
-    <View style={[styles.grid, { columnGap: layout.columnGap, rowGap: layout.rowGap }]}>
-      {cells}
-    </View>
-  );
+  return <DramaCellGrid dramas={items as LumDrama[]} style={styles.grid} />;
 }
 
 const styles = StyleSheet.create({
@@ -415,7 +399,7 @@ const styles = StyleSheet.create({
     flex: 1,
     height: 38,
     borderRadius: 19,
-    backgroundColor: LumColors.surface,
+    backgroundColor: LumColors.surfaceSunken,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 12,
@@ -445,7 +429,7 @@ const styles = StyleSheet.create({
   chipRow: { flexGrow: 0 },
   chips: { height: 48, paddingHorizontal: 16, columnGap: 8, alignItems: 'center' },
   allEnd: { paddingBottom: 20 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 16 },
+  grid: { paddingHorizontal: 16 },
   books: { paddingHorizontal: 16 },
   footer: { height: 60, alignItems: 'center', justifyContent: 'center' },
 });

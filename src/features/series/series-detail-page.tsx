@@ -20,7 +20,8 @@ import { warmDrama } from '@features/catalog';
 import { browseGlyph, BrowseGlyph, PageBar, PendingBlock } from '@features/home';
 import { formatDuration, useDramaGrid } from '@features/shared';
 import { seriesKeys, useSeriesDetail } from './series-queries';
-import { datePart, entryFacts, entryTitle, startLabel, withoutSeries } from './series-rules';
+import { EntryNote } from './series-entry-note';
+import { datePart, startLabel, withoutSeries } from './series-rules';
 
 export interface SeriesDetailPageProps {
   slug: string;
@@ -102,7 +103,10 @@ export function SeriesDetailPage({ slug }: SeriesDetailPageProps) {
         <LumSectionHeader title={`全部 ${episodes.length} 集`} icon={browseGlyph('collection')} />
         <View style={styles.grid}>
           {episodes.map((entry) => (
-            <View key={entry.drama.id} style={{ width: layout.cellWidth }}>
+            <View
+              key={entry.drama.id}
+              style={{ width: layout.cellWidth, height: layout.cellHeight }}
+            >
               <EpisodeCard
                 entry={entry}
                 decodeWidth={decodeWidth}
@@ -163,29 +167,6 @@ function EpisodeCard({
   );
 }
 
-function EntryNote({ entry }: { entry: LumSeriesEpisode }) {
-  const description = entry.drama.description.trim();
-  return (
-    <LumPressable
-      testID="series-note"
-      pressedScale={0.97}
-      onTap={() => void AppNavigation.openDrama(entry.drama.id)}
-    >
-      <View style={styles.note}>
-        <LumText numberOfLines={1} style={styles.noteTitle}>
-          {entryTitle(entry)}
-        </LumText>
-        <LumText style={styles.noteFacts}>{entryFacts(entry.drama, formatDuration)}</LumText>
-        {description !== '' ? (
-          <LumText numberOfLines={2} style={styles.noteText}>
-            {description}
-          </LumText>
-        ) : null}
-      </View>
-    </LumPressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: LumColors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -224,9 +205,5 @@ const styles = StyleSheet.create({
     color: LumColors.textPrimary,
   },
   notes: { marginHorizontal: 16, rowGap: 10 },
-  note: { padding: 12, borderRadius: 12, backgroundColor: LumColors.surface },
-  noteTitle: { fontSize: 15, fontWeight: '500', lineHeight: 21, color: LumColors.textPrimary },
-  noteFacts: { marginTop: 2, fontSize: 12, color: LumColors.textMuted },
-  noteText: { marginTop: 4, fontSize: 12, lineHeight: 18, color: LumColors.textSecondary },
   end: { height: 28 },
 });

@@ -1,11 +1,15 @@
 /*
  * The drama grids. Cells are built only as they scroll into view and recycled as they leave,
  * so a list of a thousand dramas keeps about a screenful of cards mounted.
+ *
+ * Every drama cell, card or placeholder, is the layout's full height whatever its title and
+ * tags hold, so a row of one-line titles lines up with a row of two-line ones and the rows keep
+ * one pitch (the channel page reads the first visible drama off that pitch).
  */
 import type { LumDrama } from '@lum/api';
 import { FlashList, type FlashListProps } from '@shopify/flash-list';
 import { useCallback, type ReactElement } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { LumSkeleton } from '@lum/design';
 import { warmDrama } from '@features/catalog';
 import { DramaCard } from './drama-card';
@@ -48,11 +52,18 @@ export interface CardGridProps<T> extends ListProps<T> {
   padding?: Insets;
   /** The space under every row. */
   rowGap?: number;
+  /** Every cell's height, when the cards must line up in even rows. */
+  cellHeight?: number;
 }
 
 export interface DramaSliverGridProps extends ListProps<LumDrama> {
   dramas: readonly LumDrama[];
   padding?: Insets;
+}
+
+/** A grid's card: touching it warms its drama up before the finger lifts. */
+function GridCard(props: { drama: LumDrama; decodeWidth: number; portrait: boolean }) {
+  return <DramaCard {...props} onTapDown={() => warmDrama(props.drama)} />;
 }
 
 const half = COLUMN_GAP / 2;
@@ -68,13 +79,16 @@ export function CardGrid<T>({
   renderCard,
   padding = {},
   rowGap = ROW_GAP,
+  cellHeight,
   ...list
 }: CardGridProps<T>) {
   const renderItem = useCallback(
     ({ item, index }: { item: T; index: number }) => (
-      <View style={[{ marginBottom: rowGap }, cellStyle(index)]}>{renderCard(item)}</View>
+      <View style={[{ marginBottom: rowGap, height: cellHeight }, cellStyle(index)]}>
+        {renderCard(item)}
+      </View>
     ),
-    [renderCard, rowGap],
+    [renderCard, rowGap, cellHeight],
   );
   return (
     <FlashList
@@ -97,25 +111,56 @@ const dramaKey = (drama: LumDrama) => drama.id;
 
 export function DramaSliverGrid({ dramas, ...grid }: DramaSliverGridProps) {
   const portrait = gridIsPortrait(dramas);
-  const { decodeWidth } = useDramaGrid(portrait);
+  const { layout, decodeWidth } = useDramaGrid(portrait);
   const renderCard = useCallback(
-    (drama: LumDrama) => (
-      <DramaCard
-        drama={drama}
-        decodeWidth={decodeWidth}
-        portrait={portrait}
-        onTapDown={() => warmDrama(drama)}
-      />
-    ),
+    (drama: LumDrama) => <GridCard drama={drama} decodeWidth={decodeWidth} portrait={portrait} />,
     [decodeWidth, portrait],
   );
-  return <CardGrid {...grid} items={dramas} keyOf={dramaKey} renderCard={renderCard} />;
+  return (
+    <CardGrid
+      {...grid}
+      items={dramas}
+      keyOf={dramaKey}
+      renderCard={renderCard}
+      cellHeight={layout.cellHeight}
+    />
+  );
 }
 
-/** One placeholder cell: a cover block and a title bar. */
-export function DramaSkeletonCell({ portrait = false }: { portrait?: boolean }) {
+/**
+ * A few dramas in the grid's cells inside a page's own scroll, all mounted at once: the home
+ * shelves, the search previews, a drama's related titles. Portrait when every drama is a short
+ * drama, as in the virtualised grid, unless the caller knows better.
+ */
+export function DramaCellGrid({
+  dramas,
+  portrait = gridIsPortrait(dramas),
+  style,
+}: {
+  dramas: readonly LumDrama[];
+  portrait?: boolean;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const { layout, decodeWidth } = useDramaGrid(portrait);
   return (
-    <View testID="drama-skeleton-cell">
+    <View style={[styles.cells, style]}>
+      {dramas.map((drama) => (
+        <View key={drama.id} style={{ width: layout.cellWidth, height: layout.cellHeight }}>
+          <GridCard drama={drama} decodeWidth={decodeWidth} portrait={portrait} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** One placeholder cell, as wide and high as a card's: a cover block and a title bar. */
+export function DramaSkeletonCell({ portrait = false }: { portrait?: boolean }) {
+  const { layout } = useDramaGrid(portrait);
+  return (
+    <View
+      testID="drama-skeleton-cell"
+      style={[styles.skeletonCell, { width: layout.cellWidth, height: layout.cellHeight }]}
+    >
       <LumSkeleton aspectRatio={coverRatio(portrait)} radius={16} />
       <View style={styles.bar}>
         <LumSkeleton width={140} height={14} radius={8} />
@@ -126,13 +171,10 @@ export function DramaSkeletonCell({ portrait = false }: { portrait?: boolean }) 
 
 /** Six placeholder cells in the grid's layout, shown while a list's first page loads. */
 export function DramaSkeletonGrid({ portrait = false }: { portrait?: boolean }): ReactElement {
-  const { layout } = useDramaGrid(portrait);
   return (
-    <View testID="drama-skeleton-grid" style={styles.skeleton}>
+    <View testID="drama-skeleton-grid" style={[styles.cells, styles.skeleton]}>
       {Array.from({ length: 6 }, (_, i) => (
-        <View key={i} style={[{ width: layout.cellWidth }, styles.skeletonCell]}>
-          <DramaSkeletonCell portrait={portrait} />
-        </View>
+        <DramaSkeletonCell key={i} portrait={portrait} />
       ))}
     </View>
   );
@@ -140,12 +182,7 @@ export function DramaSkeletonGrid({ portrait = false }: { portrait?: boolean }):
 
 const styles = StyleSheet.create({
   bar: { marginTop: 8 },
-  skeleton: {
-    padding: GRID_PADDING,
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    columnGap: COLUMN_GAP,
-    rowGap: ROW_GAP,
-  },
+  cells: { flexDirection: 'row', flexWrap: 'wrap', columnGap: COLUMN_GAP, rowGap: ROW_GAP },
+  skeleton: { padding: GRID_PADDING },
   skeletonCell: { overflow: 'hidden' },
 });

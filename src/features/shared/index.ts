@@ -8,6 +8,7 @@ export { useOpenGuard } from './use-open-guard';
 export {
   CardGrid,
   type CardGridProps,
+  DramaCellGrid,
   DramaSkeletonCell,
   DramaSkeletonGrid,
   DramaSliverGrid,

@@ -2,19 +2,21 @@
  * A channel's dramas as one grid: skeleton while the first page loads, the error block with
  * "重试" when it failed, an empty block when the channel has nothing, and the footer in the
  * same list, so the end of the list shows where paging stands. A list that has data keeps it
- * when a later load fails.
+ * when a later load fails. Every state scrolls and pulls to refresh.
  *
  * The error block shows from the first failed attempt while the query retries behind it. A
  * retry brings the skeleton back at once: an error block that sat unchanged under the tap would
  * look as if nothing happened.
  */
-import { useState, type ReactElement } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import {
   RefreshControl,
+  ScrollView,
   StyleSheet,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type RefreshControlProps,
 } from 'react-native';
 import type { LumDrama } from '@lum/api';
 import { LumColors, LumEmpty } from '@lum/design';
@@ -51,11 +53,26 @@ export function ChannelGrid({ form, category, header, onOffset, onScrollIdle }: 
   const { data, controller } = list;
   const phase = queryPhase(list);
   const [refreshing, setRefreshing] = useState(false);
+  const refresh = () => {
+    setRefreshing(true);
+    controller
+      .reload()
+      .catch(() => undefined)
+      .finally(() => setRefreshing(false));
+  };
+  const refreshControl = (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={refresh}
+      colors={[LumColors.brand]}
+      tintColor={LumColors.brand}
+      progressBackgroundColor={LumColors.surface}
+    />
+  );
 
   if (!data) {
     return (
-      <View style={styles.fill}>
-        {header}
+      <StateScroll header={header} refreshControl={refreshControl}>
         {phase.kind === 'failed' ? (
           <View style={styles.centre}>
             <LumEmpty
@@ -68,16 +85,9 @@ export function ChannelGrid({ form, category, header, onOffset, onScrollIdle }: 
         ) : (
           <DramaSkeletonGrid portrait={form === 'ai-duanju'} />
         )}
-      </View>
+      </StateScroll>
     );
   }
-  const refresh = () => {
-    setRefreshing(true);
-    controller
-      .reload()
-      .catch(() => undefined)
-      .finally(() => setRefreshing(false));
-  };
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
     const extent = contentSize.height - layoutMeasurement.height;
@@ -86,12 +96,11 @@ export function ChannelGrid({ form, category, header, onOffset, onScrollIdle }: 
   };
   if (data.items.length === 0) {
     return (
-      <View style={styles.fill}>
-        {header}
+      <StateScroll header={header} refreshControl={refreshControl}>
         <View style={styles.centre}>
           <LumEmpty testID="channel-empty" message="内容同步中，稍后再来看看～" />
         </View>
-      </View>
+      </StateScroll>
     );
   }
   return (
@@ -111,17 +120,36 @@ export function ChannelGrid({ form, category, header, onOffset, onScrollIdle }: 
       onScrollEndDrag={onScrollIdle}
       onMomentumScrollEnd={onScrollIdle}
       drawDistance={1500}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={refresh}
-          colors={[LumColors.brand]}
-          tintColor={LumColors.brand}
-          progressBackgroundColor={LumColors.surface}
-        />
-      }
+      refreshControl={refreshControl}
       ListFooterComponent={<ListFooter loading={data.loadingMore} hasMore={data.hasMore} />}
     />
+  );
+}
+
+/**
+ * The list before it has cards (loading, failed, empty) still scrolls and pulls to refresh, so
+ * an empty or failed category can be pulled to load again like a full one.
+ */
+function StateScroll({
+  header,
+  refreshControl,
+  children,
+}: {
+  header: ReactElement | null | undefined;
+  refreshControl: ReactElement<RefreshControlProps>;
+  children: ReactNode;
+}) {
+  return (
+    <ScrollView
+      testID="channel-state-scroll"
+      style={styles.fill}
+      contentContainerStyle={styles.grow}
+      alwaysBounceVertical
+      refreshControl={refreshControl}
+    >
+      {header}
+      {children}
+    </ScrollView>
   );
 }
 
@@ -129,6 +157,7 @@ const GRID_INSETS = { top: 0, bottom: 16 };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  grow: { flexGrow: 1 },
   header: { marginHorizontal: -GRID_PADDING },
   gridTop: { height: 16 },
   centre: { flex: 1, justifyContent: 'center', backgroundColor: LumColors.background },

@@ -186,6 +186,9 @@ function Surface({ controller: c, state: s, props, fullscreen, insets }: Surface
             player={view}
             nativeControls={false}
             contentFit="contain"
+            // Inline, the page's header slides this view up and cuts it off as it collapses;
+            // Android's default surface is drawn in a window of its own that ignores both.
+            surfaceType={fullscreen ? 'surfaceView' : 'textureView'}
             style={styles.fill}
           />
         </View>
