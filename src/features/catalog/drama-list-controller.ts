@@ -207,6 +207,8 @@ export function createDramaLists({ client, repository }: DramaListDeps): DramaLi
     },
 
     async reload(query) {
+      // A first page still retrying would only be joined, answering at its next scheduled try.
+      await client.cancelQueries({ queryKey: dramaListKeys.of(query), exact: true });
       await client.refetchQueries(
         { queryKey: dramaListKeys.of(query), exact: true },
         {

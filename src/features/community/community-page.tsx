@@ -1,6 +1,14 @@
 // The community page in its five modes; it draws the controller's state and forwards taps.
-import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { useState, type ReactElement } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  View,
+  type RefreshControlProps,
+} from 'react-native';
 import { textOf, type LumJsonMap } from '@lum/api';
 import {
   LumButton,
@@ -15,6 +23,7 @@ import {
   type LumGlyph,
   LumDialog,
 } from '@lum/design';
+import { segment } from '@core/routing';
 import { ERROR_COLOR, PrivateMedia, TextButton } from '@features/creation';
 import { AppTopBar, TopBarTitle } from '@features/shared';
 import type { CommunityController, CommunityState, TextField } from './community-controller';
@@ -60,28 +69,29 @@ const SORTS = [
 export function CommunityPage({ mode, id }: CommunityPageProps) {
   const { controller, state, question, message } = useCommunityPage(mode, id);
   const editor = controller.editor;
+  const refreshControl = (
+    <RefreshControl
+      refreshing={false}
+      onRefresh={() => void controller.load()}
+      tintColor={LumColors.brand}
+      colors={[LumColors.brand]}
+    />
+  );
   return (
     <View style={styles.page} testID="page-CommunityPage">
       <AppTopBar title={<TopBarTitle>{pageTitle(controller.mode, state.profile)}</TopBarTitle>} />
-      <ScrollView
-        contentContainerStyle={styles.list}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={() => void controller.load()}
-            tintColor={LumColors.brand}
-            colors={[LumColors.brand]}
-          />
-        }
-      >
-        <ErrorRow controller={controller} error={state.error} />
-        {editor ? (
+      {editor ? (
+        <ScrollView
+          contentContainerStyle={styles.list}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={refreshControl}
+        >
+          <ErrorRow controller={controller} error={state.error} />
           <EditorForm controller={controller} state={state} />
-        ) : (
-          <Reader controller={controller} state={state} />
-        )}
-      </ScrollView>
+        </ScrollView>
+      ) : (
+        <Reader controller={controller} state={state} refreshControl={refreshControl} />
+      )}
       <Dialog question={question} />
       {message !== null ? (
         <View style={styles.messageBar} testID="community-message">
@@ -109,12 +119,19 @@ function ErrorRow({ controller, error }: { controller: CommunityController; erro
   );
 }
 
-function Reader({ controller, state }: Parts) {
+// The posts are a virtualised list: a page of the feed may hold far more posts than the 24 asked
+// for, and building every card at once would hold the screen for seconds.
+function Reader({
+  controller,
+  state,
+  refreshControl,
+}: Parts & { refreshControl: ReactElement<RefreshControlProps> }) {
   const post = state.post;
   const cards = post ? [post] : itemsOf(state.feedPage);
   const profile = state.profile;
-  return (
+  const header = (
     <>
+      <ErrorRow controller={controller} error={state.error} />
       {controller.mode === 'user' && profile ? (
         <View style={styles.authorHeader} testID="community-author">
           <LumText style={styles.authorTitle}>{textOf(authorOf(profile).name)}</LumText>
@@ -140,15 +157,10 @@ function Reader({ controller, state }: Parts) {
           <LumSkeleton height={220} radius={8} testID="community-skeleton" />
         </View>
       ) : null}
-      {cards.map((item, i) => (
-        <PostCard
-          key={`${textOf(item.id)}:${i}`}
-          controller={controller}
-          state={state}
-          post={item}
-          detail={post !== null}
-        />
-      ))}
+    </>
+  );
+  const footer = (
+    <>
       {!state.loading && cards.length === 0 ? (
         <LumText style={styles.empty} color={LumColors.textMuted} testID="community-empty">
           还没有帖子
@@ -166,6 +178,23 @@ function Reader({ controller, state }: Parts) {
         />
       )}
     </>
+  );
+  return (
+    <FlatList
+      data={cards}
+      keyExtractor={(item, i) => `${textOf(item.id)}:${i}`}
+      renderItem={({ item }) => (
+        <PostCard controller={controller} state={state} post={item} detail={post !== null} />
+      )}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
+      initialNumToRender={6}
+      maxToRenderPerBatch={6}
+      windowSize={7}
+      contentContainerStyle={styles.list}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={refreshControl}
+    />
   );
 }
 
@@ -385,11 +414,13 @@ function ImageGrid({
     <View style={styles.grid}>
       {ids.map((mediaId, i) => (
         <View key={`${mediaId}:${i}`} style={styles.tile} testID="community-image">
-          <PrivateMedia
-            path={`/community/media/${encodeURIComponent(mediaId)}`}
-            fit="cover"
-            style={StyleSheet.absoluteFill}
-          />
+          {segment(mediaId) !== null ? (
+            <PrivateMedia
+              path={`/community/media/${segment(mediaId)}`}
+              fit="cover"
+              style={StyleSheet.absoluteFill}
+            />
+          ) : null}
           {onRemove ? (
             <LumPressable
               style={[styles.tileClose, removeDisabled && styles.disabled]}

@@ -6,6 +6,7 @@
  * remounted under a user who has started typing before the index came.
  */
 import { FlashList } from '@shopify/flash-list';
+import { useQueryClient } from '@tanstack/react-query';
 import { router, type Href } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
@@ -19,11 +20,12 @@ import {
   LumText,
   LumTextInput,
 } from '@lum/design';
+import { failureText, queryPhase, retryNow } from '@core/query';
 import { segment } from '@core/routing';
 import { Avatar } from '@features/shared';
 import { BackBar } from './back-bar';
 import { CREATOR_KINDS, filterCreators, type CreatorKind } from './creator-rules';
-import { useCreatorIndex } from './creator-queries';
+import { creatorIndexKeys, useCreatorIndex } from './creator-queries';
 
 export type CreatorsPageProps = Record<string, never>;
 
@@ -39,6 +41,8 @@ export function openCreator(slug: string): void {
 
 export function CreatorsPage() {
   const index = useCreatorIndex();
+  const indexPhase = queryPhase(index);
+  const client = useQueryClient();
   const [kind, setKind] = useState<CreatorKind>('');
   const [text, setText] = useState('');
   const { shown, count } = useMemo(
@@ -112,12 +116,12 @@ export function CreatorsPage() {
         ListEmptyComponent={
           index.data ? null : (
             <View style={styles.centre}>
-              {index.error && !index.isFetching ? (
+              {indexPhase.kind === 'failed' ? (
                 <LumEmpty
                   testID="creators-error"
-                  message="没加载出来"
+                  message={failureText(indexPhase, '没加载出来')}
                   icon="wifiOff"
-                  onAction={() => void index.refetch()}
+                  onAction={() => void retryNow(client, creatorIndexKeys.root)}
                 />
               ) : (
                 <ActivityIndicator

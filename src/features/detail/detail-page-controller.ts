@@ -165,15 +165,19 @@ export class DetailPageController {
     return Math.min(this.snapshot.selectedIndex, episodes.length - 1);
   }
 
+  /** Resolves once a due preroll is over; fails once the page is gone. */
+  async readyToStart(): Promise<void> {
+    if (!(await this.gate) || this.left) throw new PageLeftError();
+  }
+
   /**
    * The start of the player of episode `index`: after the preroll, and only while that episode
    * is still the current one of a page still there.
    */
   async loadMedia(episodes: readonly LumEpisode[], index: number): Promise<LumPreviewMedia> {
     const episode = episodes[index];
-    if (!(await this.gate) || this.left || !episode || this.currentIndex(episodes) !== index) {
-      throw new PageLeftError();
-    }
+    await this.readyToStart();
+    if (!episode || this.currentIndex(episodes) !== index) throw new PageLeftError();
     return this.ports.tracker.start(episode.id);
   }
 

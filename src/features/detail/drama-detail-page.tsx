@@ -53,11 +53,11 @@ import {
 import { isVipRequired, PaywallCard } from '@features/membership';
 import { DramaCellGrid, formatDuration, showToast } from '@features/shared';
 import { router, useIsFocused, type Href } from 'expo-router';
-import { segment } from '@core/routing/paths';
+import { segment, withQuery } from '@core/routing/paths';
+import { failureText, queryPhase, retryNow } from '@core/query';
 import {
   createPlaybackTracker,
-  dramaDetailProvider,
-  episodePreviewProvider,
+  dramaKeys,
   sharedPreviewOf,
   useDramaDetail,
   useEpisodePreview,
@@ -89,7 +89,7 @@ function useDetailController(props: DramaDetailPageProps) {
       {
         history: LocalHistory,
         tracker: createPlaybackTracker(sharedPreviewOf(client)),
-        previewOf: (id) => client.fetchQuery(episodePreviewProvider(id)),
+        previewOf: sharedPreviewOf(client),
         warm: (url) => hlsCacheProvider.read().warm(url, { full: true }),
         ads: {
           current: () => currentAdDelivery(client),
@@ -111,6 +111,7 @@ export function DramaDetailPage(props: DramaDetailPageProps) {
   const { dramaId } = props;
   const { controller, state } = useDetailController(props);
   const detail = useDramaDetail(dramaId);
+  const detailPhase = queryPhase(detail);
   const episodes = useMemo(() => detail.data?.episodes ?? [], [detail.data]);
   useEffect(() => controller.choose(episodes), [controller, episodes, state.historyLoaded]);
   const index = controller.currentIndex(episodes);
@@ -131,13 +132,14 @@ export function DramaDetailPage(props: DramaDetailPageProps) {
                 episodes={episodes}
                 index={index}
               />
-            ) : detail.isError ? (
+            ) : detailPhase.kind === 'failed' ? (
               <LumEmpty
-                icon="inbox"
-                message="内容加载失败"
+                testID="detail-error"
+                icon={detailPhase.offline ? 'wifiOff' : 'inbox'}
+                message={failureText(detailPhase, '内容加载失败')}
                 actionLabel="重试"
                 onAction={() =>
-                  void queryClientProvider.read().invalidateQueries(dramaDetailProvider(dramaId))
+                  void retryNow(queryClientProvider.read(), dramaKeys.detail(dramaId))
                 }
               />
             ) : null}
@@ -192,6 +194,7 @@ function DetailPlayer({
       covered={covered}
       cover={drama.heroCover}
       title={drama.title}
+      readyToStart={() => controller.readyToStart()}
       loadMedia={() => controller.loadMedia(episodes, index)}
       resumeAt={() => controller.resumeAt(episodes, index)}
       onProgress={(position, duration) => controller.progress(drama, episodes, position, duration)}
@@ -375,8 +378,7 @@ function ActionBar({ drama }: { drama: LumDrama }) {
   };
   const openFeed = () => {
     const form = segment(drama.contentForm);
-    const id = encodeURIComponent(dramaId);
-    if (form) router.push(`/feed/${form}?from=${id}` as Href);
+    if (form) router.push(withQuery(`/feed/${form}`, [['from', dramaId]]) as Href);
   };
   const favoriteLabel = `${favorited ? '已收藏' : '收藏'}${count >= 1 ? ` ${favoriteCountText(count)}` : ''}`;
   return (

@@ -42,7 +42,7 @@ import { NovelHomeShelf, openNovelStore } from '@features/novels';
 import { AppTopBar, DramaCellGrid, DramaSkeletonCell, RefreshGroup } from '@features/shared';
 import { browseGlyph } from './browse-glyphs';
 import { createHeroAutoplay, heroAction, heroPicture } from './hero-autoplay';
-import { reloadHero } from './hero-query';
+import { heroPages, reloadHero } from './hero-query';
 import { useHomeHero } from './home-hero';
 import { CrossFade } from './cross-fade';
 import { NextBatch } from './next-batch';
@@ -82,7 +82,7 @@ export function HomePage() {
             <LumSkeleton aspectRatio={16 / 9} radius={20} />
           </View>
         ) : hero.data.length > 0 ? (
-          <HeroCarousel items={hero.data} />
+          <HeroCarousel items={heroPages(hero.data)} />
         ) : null}
         <QuickEntries />
         <CreationPage embedded history={false} />

@@ -35,6 +35,7 @@ import {
   methodLabel,
   methodMark,
   pageTitle,
+  offeredPlans,
   pendingDialogText,
   perDayText,
   planSaving,
@@ -110,7 +111,11 @@ export function VipPage(_: VipPageProps) {
           </LumText>
         </LinearGradient>
 
-        <Plans controller={controller} plans={catalog?.plans ?? null} planId={state.planId} />
+        <Plans
+          controller={controller}
+          plans={catalog ? offeredPlans(catalog) : null}
+          planId={state.planId}
+        />
 
         {hasPlans ? (
           <>

@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LumApiException, type LumNovel, type LumNovelChapter } from '@lum/api';
 import { LumColors, LumEmpty, LumPressable, LumText, withOpacity } from '@lum/design';
 import { AppConfig } from '@core/config';
+import { queryPhase, retryNow } from '@core/query';
 import { AppNavigation, useCloseRoute } from '@core/routing';
 import {
   dramaEngagementProvider,
@@ -26,7 +27,7 @@ import { showToast } from '@features/shared';
 import { NovelCover } from './book-components';
 import { novelShareText, novelStatusText, novelWordsText, readButtonText } from './book-rules';
 import { NovelGlyph, novelGlyph } from './novel-glyphs';
-import { forceNovelDetail, useNovelDetail } from './novel-queries';
+import { forceNovelDetail, novelKeys, useNovelDetail } from './novel-queries';
 
 export interface NovelDetailPageProps {
   slug: string;
@@ -45,7 +46,8 @@ export function NovelDetailPage({ slug, initialBook }: NovelDetailPageProps) {
   const [refreshing, setRefreshing] = useState(false);
   const book = detail.data?.book ?? initialBook;
   const chapters = detail.data?.chapters ?? [];
-  const error = detail.error ? loadFailureText(detail.error) : null;
+  const phase = queryPhase(detail);
+  const error = phase.kind === 'failed' ? loadFailureText(phase.error) : null;
   const loaded = detail.isFetched || detail.isError;
 
   useEffect(() => {
@@ -59,7 +61,7 @@ export function NovelDetailPage({ slug, initialBook }: NovelDetailPageProps) {
     );
   };
 
-  const retry = () => void detail.refetch();
+  const retry = () => void retryNow(client, novelKeys.detail(slug));
 
   return (
     <View testID="page-NovelDetailPage" style={styles.page}>

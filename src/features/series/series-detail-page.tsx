@@ -4,7 +4,6 @@
  * drama rather than the series' first entry.
  */
 import type { LumSeriesEpisode } from '@lum/api';
-import { useQueryClient } from '@tanstack/react-query';
 import { router, type Href } from 'expo-router';
 import { PixelRatio, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
@@ -30,7 +29,6 @@ export interface SeriesDetailPageProps {
 
 export function SeriesDetailPage({ slug }: SeriesDetailPageProps) {
   const detail = useSeriesDetail(slug);
-  const client = useQueryClient();
   const { width } = useWindowDimensions();
   const { layout, decodeWidth } = useDramaGrid();
 
@@ -41,9 +39,9 @@ export function SeriesDetailPage({ slug }: SeriesDetailPageProps) {
         <PendingBlock
           testID="series-detail-error"
           icon="inbox"
-          error={detail.isError}
+          query={detail}
+          retryKey={seriesKeys.detail(slug)}
           message="合集没加载出来"
-          onRetry={() => void client.invalidateQueries({ queryKey: seriesKeys.detail(slug) })}
         />
       </View>
     );

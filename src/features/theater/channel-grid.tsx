@@ -4,8 +4,9 @@
  * same list, so the end of the list shows where paging stands. A list that has data keeps it
  * when a later load fails. Every state scrolls and pulls to refresh.
  *
- * A retry brings the skeleton back at once: the failed query keeps its error while it fetches
- * again, and an error block that sat unchanged under the tap would look as if nothing happened.
+ * The error block shows from the first failed attempt while the query retries behind it. A
+ * retry brings the skeleton back at once: an error block that sat unchanged under the tap would
+ * look as if nothing happened.
  */
 import { useState, type ReactElement, type ReactNode } from 'react';
 import {
@@ -19,14 +20,18 @@ import {
 } from 'react-native';
 import type { LumDrama } from '@lum/api';
 import { LumColors, LumEmpty } from '@lum/design';
+import { failureText, queryPhase } from '@core/query';
+import { queryString } from '@core/routing';
 import { useDramaList } from '@features/catalog';
 import { DramaSkeletonGrid, DramaSliverGrid, GRID_PADDING, ListFooter } from '@features/shared';
 
 /** The list query of a channel: its form, newest first, optionally one site category. */
 export function channelQuery(form: string, category?: string | null): string {
-  const parts = [`content_form=${encodeURIComponent(form)}`, 'sort=latest'];
-  if (category) parts.push(`site_category=${encodeURIComponent(category)}`);
-  return parts.join('&');
+  return queryString([
+    ['content_form', form],
+    ['sort', 'latest'],
+    ['site_category', category || undefined],
+  ]);
 }
 
 /** The next page is asked for once the list is scrolled past this share of its extent. */
@@ -44,7 +49,9 @@ export interface ChannelGridProps {
 }
 
 export function ChannelGrid({ form, category, header, onOffset, onScrollIdle }: ChannelGridProps) {
-  const { data, error, isFetching, controller } = useDramaList(channelQuery(form, category));
+  const list = useDramaList(channelQuery(form, category));
+  const { data, controller } = list;
+  const phase = queryPhase(list);
   const [refreshing, setRefreshing] = useState(false);
   const refresh = () => {
     setRefreshing(true);
@@ -66,17 +73,17 @@ export function ChannelGrid({ form, category, header, onOffset, onScrollIdle }: 
   if (!data) {
     return (
       <StateScroll header={header} refreshControl={refreshControl}>
-        {!error || isFetching ? (
-          <DramaSkeletonGrid portrait={form === 'ai-duanju'} />
-        ) : (
+        {phase.kind === 'failed' ? (
           <View style={styles.centre}>
             <LumEmpty
               testID="channel-error"
-              message="列表没加载出来"
+              message={failureText(phase, '列表没加载出来')}
               icon="wifiOff"
               onAction={() => void controller.reload().catch(() => undefined)}
             />
           </View>
+        ) : (
+          <DramaSkeletonGrid portrait={form === 'ai-duanju'} />
         )}
       </StateScroll>
     );

@@ -1,6 +1,8 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LumCreator } from '@lum/api';
+import { createAppQueryClient } from '@core/query';
 import { CreatorsPage } from '../creators-page';
 
 // The index query as the page sees it; each test moves it from loading to its answer.
@@ -9,7 +11,14 @@ let mockIndex: { data?: LumCreator[]; error: Error | null; isFetching: boolean }
   isFetching: true,
 };
 jest.mock('../creator-queries', () => ({
-  useCreatorIndex: () => ({ ...mockIndex, refetch: jest.fn() }),
+  ...jest.requireActual('../creator-queries'),
+  useCreatorIndex: () => ({
+    ...mockIndex,
+    status: mockIndex.data ? 'success' : mockIndex.error ? 'error' : 'pending',
+    fetchStatus: mockIndex.isFetching ? 'fetching' : 'idle',
+    failureCount: mockIndex.error ? 1 : 0,
+    failureReason: mockIndex.error,
+  }),
 }));
 jest.mock('@core/routing', () => ({
   ...jest.requireActual('@core/routing'),
@@ -20,10 +29,13 @@ const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
+const client = createAppQueryClient();
 const page = () => (
-  <SafeAreaProvider initialMetrics={METRICS}>
-    <CreatorsPage />
-  </SafeAreaProvider>
+  <QueryClientProvider client={client}>
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <CreatorsPage />
+    </SafeAreaProvider>
+  </QueryClientProvider>
 );
 const creator = (slug: string, name: string) => new LumCreator({ slug, name, workCount: 3 });
 

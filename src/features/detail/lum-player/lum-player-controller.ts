@@ -174,14 +174,26 @@ export class LumPlayerController {
     let opened: PlatformVideo | null = null;
     let stored = false;
     try {
-      const media = await this.inputs.loadMedia();
+      await this.inputs.readyToStart?.();
+    } catch {
+      this.starting = false;
+      this.bump();
+      return;
+    }
+    if (this.disposed) return;
+    // One limit for the whole road to a playable stream (media, proxy, player), so a request
+    // that never answers cannot hold the spinner past it either.
+    const limit = this.startLimit();
+    try {
+      const media = await limit.within(this.inputs.loadMedia());
       if (this.disposed) return;
-      await this.ports.hls.start();
+      await limit.within(this.ports.hls.start());
       if (this.disposed) return;
       opened = this.ports.openVideo(this.ports.hls.playUrl(media.manifestUrl));
       this.attempt = opened;
       this.bump();
-      await this.initialize(opened);
+      await limit.within(opened.initialize());
+      limit.clear();
       if (this.disposed) {
         opened.release();
         return;
@@ -197,6 +209,7 @@ export class LumPlayerController {
       else await opened.play();
       if (this.disposed) return;
     } catch (error) {
+      limit.clear();
       this.failStart(error, opened, stored);
       return;
     }
@@ -212,23 +225,19 @@ export class LumPlayerController {
     this.bump();
   }
 
-  private initialize(video: PlatformVideo): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
-      const limit = this.ports.timers.setTimeout(
-        () => reject(new Error(`initialisation took more than ${START_LIMIT_MS / 1000} s`)),
+  private startLimit() {
+    let handle: unknown;
+    const expired = new Promise<never>((_, reject) => {
+      handle = this.ports.timers.setTimeout(
+        () => reject(new Error(`start took more than ${START_LIMIT_MS / 1000} s`)),
         START_LIMIT_MS,
       );
-      video.initialize().then(
-        () => {
-          this.ports.timers.clearTimeout(limit);
-          resolve();
-        },
-        (error: unknown) => {
-          this.ports.timers.clearTimeout(limit);
-          reject(error);
-        },
-      );
     });
+    expired.catch(() => undefined);
+    return {
+      within: <T>(step: Promise<T>) => Promise.race([step, expired]),
+      clear: () => this.ports.timers.clearTimeout(handle),
+    };
   }
 
   private failStart(error: unknown, opened: PlatformVideo | null, stored: boolean): void {

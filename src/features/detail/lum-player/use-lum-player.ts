@@ -33,6 +33,7 @@ export function useLumPlayer(
         get nextLabel() {
           return latest.current.nextLabel;
         },
+        readyToStart: () => latest.current.readyToStart?.() ?? Promise.resolve(),
         loadMedia: () => latest.current.loadMedia(),
         resumeAt: () => latest.current.resumeAt(),
         onProgress: (position, duration) => latest.current.onProgress(position, duration),

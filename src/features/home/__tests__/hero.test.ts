@@ -7,7 +7,7 @@ import {
   HERO_PERIOD_MS,
   TAKEN_GRACE_MS,
 } from '../hero-autoplay';
-import { heroQuery, type HeroSource } from '../hero-query';
+import { HERO_LIMIT, heroPages, heroQuery, type HeroSource } from '../hero-query';
 
 function carousel(count: number) {
   let items = count;
@@ -145,4 +145,13 @@ describe('hero list', () => {
     refreshers[1]!([item('gone')]);
     expect(h.client.getQueryData(h.key)).toBeUndefined();
   });
+});
+
+it('shows the first 10 banners of a list of thousands, and a short list as it is', () => {
+  const banners = (n: number) =>
+    Array.from({ length: n }, (_, i) => LumHomeItem.fromJson({ id: `h${i}`, title: `横幅 ${i}` }));
+  const shown = heroPages(banners(5_000));
+  expect(shown.map((b) => b.id)).toEqual(Array.from({ length: HERO_LIMIT }, (_, i) => `h${i}`));
+  const few = banners(3);
+  expect(heroPages(few)).toBe(few);
 });

@@ -72,6 +72,17 @@ it('injects an error for a limited number of requests', async () => {
   expect((await fetch(`${origin}/api/app/v1/health`)).status).toBe(200);
 });
 
+it.each([
+  ['a malformed page', '<html>portal</html>', 'text/html', '<html>portal</html>'],
+  ['a hand-made JSON answer', { data: { items: [] } }, 'application/json', '{"data":{"items":[]}}'],
+])('answers with %s in place of the route', async (_name, body, type, text) => {
+  app.switches.setRules([{ match: '/health$', body }]);
+  const res = await fetch(`${origin}/api/app/v1/health`);
+  expect(res.status).toBe(200);
+  expect(res.headers.get('content-type')).toContain(type);
+  expect(await res.text()).toBe(text);
+});
+
 describe('byte ranges', () => {
   it.each([
     { header: undefined, range: { status: 200, start: 0, end: 9 } },

@@ -3,6 +3,7 @@
  * preview, which depends on who asks; every "*_url" in an answer is made absolute on the
  * origin the request came in on.
  */
+import { longAnswer } from '../long-answers';
 import type { DevApp } from '../dev-app';
 import { API_PREFIX, type DevRequest, HttpError, ok } from '../exchange';
 import { optionalViewer } from '../auth';
@@ -21,7 +22,7 @@ export function register(app: DevApp) {
   const get = (path: string, handler: (req: DevRequest) => unknown) =>
     app.get(`${API_PREFIX}${path}`, (req) => reply(req, handler(req)));
 
-  get('/home/hero', () => ({ items: q.homeHero(ix) }));
+  get('/home/hero', () => ({ items: longAnswer(app.switches, 'heroCount', q.homeHero(ix)) }));
   get('/dramas/:id', (req) => q.dramaDetail(ix, req.params.id!));
   get('/dramas/:id/episodes', (req) => q.dramaEpisodes(ix, req.params.id!));
   // The media comes only while a playback session would be admitted for this viewer (a VIP

@@ -17,6 +17,8 @@ export const vipRefusal = () =>
 export interface PortOptions<V extends PlatformVideo> {
   brightness?: () => Promise<number>;
   volume?: () => Promise<number | null | undefined>;
+  /** The proxy's start; at once unless given. */
+  hlsStart?: () => Promise<void>;
   /** The platform player for a URL; a hand-moved FakeVideo unless given. */
   openVideo?: (url: string) => V;
 }
@@ -38,7 +40,7 @@ export function fakePorts<V extends PlatformVideo = FakeVideo>(options: PortOpti
       return video;
     },
     hls: {
-      start: () => Promise.resolve(),
+      start: options.hlsStart ?? (() => Promise.resolve()),
       playUrl: (url) => `http://127.0.0.1:9/m?u=${url}`,
     },
     brightness: {

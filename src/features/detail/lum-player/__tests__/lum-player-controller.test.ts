@@ -34,6 +34,50 @@ describe('starting', () => {
     expect(player.snapshot).toMatchObject({ ready: true, errorText: null, video: videos[1] });
   });
 
+  it.each([
+    ['the media never arrives (a request that never answers)', 'loadMedia' as const],
+    ['the proxy never starts', 'hls' as const],
+  ])('gives up 20 s after the start when %s', async (_name, stuck) => {
+    const never = () => new Promise<never>(() => undefined);
+    const { player, videos, timers } = makePlayer(
+      stuck === 'loadMedia' ? { inputs: { loadMedia: never } } : { hlsStart: never },
+    );
+    const started = player.start();
+    await settle();
+    timers.advance(19_999);
+    expect(player.snapshot.starting).toBe(true);
+    timers.advance(1);
+    await started;
+    expect(videos).toHaveLength(0);
+    expect(player.snapshot).toMatchObject({ starting: false, errorText: '播放失败，点一下重试' });
+  });
+
+  it('runs the 20 s limit from the end of the wait before the start (a preroll)', async () => {
+    const preroll = deferred<void>();
+    const { player, videos, timers } = makePlayer({
+      inputs: { readyToStart: () => preroll.promise },
+    });
+    const started = player.start();
+    await settle();
+    timers.advance(30_000);
+    expect(player.snapshot).toMatchObject({ starting: true, errorText: null });
+    preroll.resolve();
+    await settle();
+    timers.advance(19_000);
+    videos[0]!.open();
+    await started;
+    expect(player.snapshot).toMatchObject({ ready: true, errorText: null });
+  });
+
+  it('ends quietly when the wait before the start fails (the page was left)', async () => {
+    const { player, videos } = makePlayer({
+      inputs: { readyToStart: () => Promise.reject(new Error('page left')) },
+    });
+    await player.start();
+    expect(videos).toHaveLength(0);
+    expect(player.snapshot).toMatchObject({ starting: false, errorText: null });
+  });
+
   it('lays the paywall instead of the retry text when VIP is required', async () => {
     const { player, videos } = makePlayer({
       inputs: { loadMedia: () => Promise.reject(vipRefusal()) },
