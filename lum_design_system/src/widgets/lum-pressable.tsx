@@ -40,7 +40,7 @@ export function LumPressable(props: LumPressableProps) {
       <View
         style={style}
         testID={testID}
-        // An inert control (a busy button, the playing episode) is still one element with its state.
+        // An inert control (a busy button) is still one element that announces its state.
         accessible={accessibilityRole !== undefined}
         accessibilityLabel={accessibilityLabel}
         accessibilityRole={accessibilityRole}
