@@ -1,7 +1,7 @@
 /*
  * Buying VIP and recharging creation points end to end: the app opens the development server's
- * pay page in a tab of its own, the test pays there, comes back to the app's tab and brings it
- * to the foreground as a phone returning from the payment app would.
+ * pay page in a tab of its own, the test pays there, comes back to the app's tab and tells it
+ * it is in the foreground again, as a phone returning from the payment app would.
  */
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
@@ -14,8 +14,9 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible') {
   }, state);
 }
 
+// No bringToFront: headless pages are all shown and focused already, and under a loaded machine
+// the protocol's bring-to-front call was seen to stall for the whole test timeout.
 async function returnToApp(page: Page) {
-  await page.bringToFront();
   await setVisibility(page, 'hidden');
   await setVisibility(page, 'visible');
 }
