@@ -1,4 +1,5 @@
 import { readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
@@ -69,7 +70,7 @@ export default tseslint.config(
       'import-x/resolver-next': [
         createNodeResolver({
           extensions: ['.ts', '.tsx', '.js', '.mjs', '.cjs', '.json'],
-          tsconfig: { configFile: './tsconfig.json' },
+          tsconfig: { configFile: fileURLToPath(new URL('./tsconfig.json', import.meta.url)) },
         }),
       ],
     },
@@ -144,7 +145,8 @@ export default tseslint.config(
     },
   },
   {
-    // The font-scale cap lives in LumText and LumTextInput; a bare Text would escape it.
+    // The font-scale cap lives in LumText and LumTextInput; a bare Text would escape it. Overlays
+    // and the back key go through the design system's one stack.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['**/__tests__/**'],
     rules: {
@@ -156,6 +158,13 @@ export default tseslint.config(
               name: 'react-native',
               importNames: ['Text', 'TextInput'],
               message: 'Use LumText / LumTextInput from @lum/design, which cap the font scale.',
+            },
+            {
+              // The back key closes the top overlay first; a page or modal of its own would
+              // take the press out of turn.
+              name: 'react-native',
+              importNames: ['Modal', 'BackHandler'],
+              message: 'Use LumModal / LumSheet / useLumOverlay from @lum/design: one back stack.',
             },
           ],
         },

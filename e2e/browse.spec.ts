@@ -31,7 +31,7 @@ test('a ranking board row opens its drama', async ({ page }) => {
 test('an unknown board shows the first board with its chip selected', async ({ page }) => {
   await page.goto('/rankings/no-such-board');
   await expect(page.getByTestId('page-title')).toHaveText('AI 短剧热播榜');
-  await expect(page.getByTestId('rank-chip-ai-duanju')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('rank-chip-ai-duanju')).toHaveAttribute('aria-pressed', 'true');
 });
 
 test('a tag that a topic lists opens the topic page', async ({ page, dev }) => {
@@ -42,16 +42,18 @@ test('a tag that a topic lists opens the topic page', async ({ page, dev }) => {
   const tags = (await api(page, dev, '/tags')) as { id: string; name: string }[];
   const listed = new Map<string, string>();
   for (const t of topics) for (const id of t.tag_ids) listed.set(id, t.slug);
-  const names = [
-    ...(await page
+  // A tile reads as its name and count ("都市 18 部"), a cloud chip as its name and count.
+  const names = (
+    await page
       .getByTestId('tag-tile')
-      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))),
-    ...(await page
-      .getByTestId('cloud-chip')
-      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))),
-  ];
+      .or(page.getByTestId('cloud-chip'))
+      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))
+  ).map((label) => label?.split(' ')[0]);
   const target = tags.find((t) => names.includes(t.name) && listed.has(t.id))!;
-  await page.getByLabel(target.name, { exact: true }).first().click();
+  await page
+    .getByLabel(new RegExp(`^${target.name} \\d`))
+    .first()
+    .click();
   await expect(page).toHaveURL(new RegExp(`/topic/${listed.get(target.id)}$`));
   await expect(page.getByTestId('collection-header')).toBeVisible();
   await expect(page.getByTestId('drama-card').first()).toBeVisible();

@@ -110,6 +110,44 @@ test('an account posts with two pictures, edits the post and deletes it', async 
   await expect(page.getByTestId('community-error')).toContainText('帖子不存在或已删除');
 });
 
+test('an edit of an own post whose load failed offers no save until a reload fills it', async ({
+  page,
+  dev,
+  request,
+}) => {
+  const name = uniqueName();
+  await page.goto('/login');
+  await fillLogin(page, name);
+  // The same account through the API writes the post the browser then edits.
+  const author = await apiAccount(request, dev.origin, name);
+  const post = await author('POST', '/community/posts', {
+    title: '要改的帖子',
+    body: '原来的正文',
+    draft: false,
+  });
+  const id = String(post.id);
+  await dev.switches([
+    { match: `^/api/app/v1/community/posts/${id}$`, method: 'GET', status: 500 },
+  ]);
+
+  await page.goto(`/community/edit/${id}`);
+  await expect(page.getByTestId('community-error')).toBeVisible();
+  await expect(page.getByTestId('community-field-body')).toHaveValue('');
+  await expect(page.getByTestId('community-save-draft')).toBeDisabled();
+  await expect(page.getByTestId('community-publish')).toBeDisabled();
+  await page.getByTestId('community-save-draft').click({ force: true });
+  await page.getByTestId('community-publish').click({ force: true });
+  await page.screenshot({ path: `${SHOTS}/community-edit-load-failed.png` });
+
+  await dev.switches([]);
+  await page.getByTestId('community-reload').click();
+  await expect(page.getByTestId('community-field-body')).toHaveValue('原来的正文');
+  await expect(page.getByTestId('community-save-draft')).toBeEnabled();
+  // The taps over the empty form sent nothing: the post is as it was written.
+  const shown = await author('GET', `/community/posts/${id}`, undefined);
+  expect([shown.title, shown.body, shown.version]).toEqual(['要改的帖子', '原来的正文', 1]);
+});
+
 test('a reply from a second account produces a notification that leads to the post', async ({
   page,
   dev,
@@ -156,4 +194,36 @@ test('a guest sees the sign-in button and no notifications', async ({ page }) =>
   await expect(page.getByTestId('messages-login')).toHaveText('登录后查看');
   await expect(page.getByTestId('messages-empty')).toHaveText('暂时没有新消息');
   await page.screenshot({ path: `${SHOTS}/messages-guest.png` });
+});
+
+test('a save held after a server failure locks the form and shows the pictures’ close buttons disabled', async ({
+  page,
+  dev,
+}) => {
+  await page.goto('/login');
+  await fillLogin(page, uniqueName());
+  await page.goto('/community/new/new');
+  await expect(page.getByTestId('community-editor')).toBeVisible();
+  await page.getByTestId('community-field-body').fill('先存不上的正文');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('community-add-image').click();
+  await (await chooser).setFiles(pictureFile(3));
+  const remove = page.getByTestId('community-image-remove');
+  await expect(remove).toBeVisible();
+  await expect(remove).not.toHaveAttribute('aria-disabled', 'true');
+
+  await dev.switches([
+    { match: '^/api/app/v1/community/posts$', method: 'POST', status: 503, times: 1 },
+  ]);
+  await page.getByTestId('community-publish').click();
+  await expect(page.getByTestId('community-publish')).toHaveText('重试保存');
+  // Locked on the held request: the close button stays in place, disabled, and does nothing.
+  await expect(remove).toBeVisible();
+  await expect(remove).toHaveAttribute('aria-disabled', 'true');
+  await remove.click({ force: true });
+  await expect(page.getByTestId('community-image')).toHaveCount(1);
+  await page.screenshot({ path: `${SHOTS}/community-editor-held.png` });
+
+  await page.getByTestId('community-publish').click();
+  await expect(page.getByTestId('community-detail')).toContainText('先存不上的正文');
 });

@@ -30,6 +30,14 @@ function pictureFile(): string {
   return file;
 }
 
+/** Picks the reference picture of the form on screen and waits for its thumbnail. */
+async function pickPicture(page: Page) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('creation-pick-asset_id').click();
+  await (await chooser).setFiles(pictureFile());
+  await expect(page.getByTestId('creation-thumb-asset_id')).toBeVisible();
+}
+
 test('a guest sees the gallery, and the form and the history send them to the login', async ({
   page,
 }) => {
@@ -81,10 +89,7 @@ test('an account uploads a picture, submits, follows the task to done, saves the
   await page.getByTestId('creation-submit').click();
   await expect(page.getByTestId('creation-error')).toContainText('请填写参考图片');
 
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('creation-pick-asset_id').click();
-  await (await chooser).setFiles(pictureFile());
-  await expect(page.getByTestId('creation-thumb-asset_id')).toBeVisible();
+  await pickPicture(page);
   await page.getByTestId('creation-text-prompt').fill('雪夜里撑伞，电影感');
   await page.screenshot({ path: `${SHOTS}/creation-form-filled.png` });
 
@@ -101,9 +106,23 @@ test('an account uploads a picture, submits, follows the task to done, saves the
   await card.scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${SHOTS}/creation-task-done.png` });
 
+  // A slow fetch shows the save running; a second tap meanwhile starts no second save. The
+  // browser holds the picture in its cache, so the delay is the harness's, not the server's.
+  await page.route('**/ai/assets/**', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    await route.continue();
+  });
   const download = page.waitForEvent('download');
   await card.getByTestId('creation-save').click();
+  await expect(card.getByTestId('creation-save')).toHaveText('正在保存…');
+  await expect(card.getByTestId('creation-save')).toBeDisabled();
+  await card.getByTestId('creation-save').click({ force: true });
+  await page.screenshot({ path: `${SHOTS}/creation-result-saving.png` });
   expect((await download).suggestedFilename()).toMatch(/^创作-[0-9a-f-]{36}\.png$/);
+  await expect(card.getByTestId('creation-save')).toHaveText('已保存');
+  await page.unroute('**/ai/assets/**');
+  await card.getByTestId('creation-save').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${SHOTS}/creation-result-saved.png` });
 
   await page.getByTestId('creation-open-history').click();
   const listed = page.locator('[data-testid^="creation-card-"]').last();
@@ -119,6 +138,39 @@ test('an account uploads a picture, submits, follows the task to done, saves the
   await expect(page.getByTestId('creation-empty')).toHaveText('还没有创作，选一个模板开始吧。');
 });
 
+test('a deleted task leaves the history although a refresh of it landed while its dialog was open', async ({
+  page,
+  dev,
+}) => {
+  test.setTimeout(60_000);
+  await dev.settings({ taskSeconds: 1 });
+  await signIn(page);
+  await page.goto('/ai/template/scene-3');
+  await pickPicture(page);
+  await page.getByTestId('creation-text-prompt').fill('雨夜');
+  await page.getByTestId('creation-submit').click();
+  const made = page.locator('[data-testid^="creation-card-"]').first();
+  await expect(made.getByTestId('creation-task-state')).toHaveText('已完成', { timeout: 15_000 });
+  const id = (await made.getAttribute('data-testid'))!.slice('creation-card-'.length);
+
+  await page.goto('/ai/history');
+  const card = page.getByTestId(`creation-card-${id}`);
+  await expect(card).toBeVisible();
+  await dev.switches([{ match: `/ai/tasks/${id}$`, method: 'GET', latencyMs: 1200 }]);
+  const refreshed = page.waitForResponse(
+    (r) => r.url().endsWith(`/ai/tasks/${id}`) && r.request().method() === 'GET',
+  );
+  await card.getByTestId('creation-task-refresh').click();
+  await card.getByTestId('creation-task-delete').click();
+  await expect(page.getByTestId('creation-delete-confirm')).toBeVisible();
+  await refreshed;
+  await page.waitForTimeout(300);
+  await page.getByTestId('creation-delete-confirm').click();
+  await expect(card).toHaveCount(0);
+  await expect(page.getByTestId('creation-empty')).toHaveText('还没有创作，选一个模板开始吧。');
+  await expect(page.getByTestId('creation-error')).toHaveCount(0);
+});
+
 test('a failed task shows its note; a busy service keeps the key and offers the retry', async ({
   page,
   dev,
@@ -128,10 +180,7 @@ test('a failed task shows its note; a busy service keeps the key and offers the 
   await signIn(page);
   await page.goto('/ai/template/image');
   await expect(page.getByTestId('creation-cover')).toBeVisible();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('creation-pick-asset_id').click();
-  await (await chooser).setFiles(pictureFile());
-  await expect(page.getByTestId('creation-thumb-asset_id')).toBeVisible();
+  await pickPicture(page);
   await page.getByTestId('creation-text-prompt').fill('雪夜');
   await page.getByTestId('creation-submit').click();
   await expect(page.getByTestId('creation-error')).toContainText(

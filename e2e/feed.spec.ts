@@ -131,7 +131,7 @@ test('the short-video tab keeps the list scroll position and category across the
   const chipId = (await chip.getAttribute('data-testid'))!;
   await chip.click();
   await expect(list.getByTestId(chipId).filter({ visible: true })).toHaveAttribute(
-    'aria-selected',
+    'aria-pressed',
     'true',
   );
   await expect(list.getByTestId('drama-card').first()).toBeVisible();
@@ -145,7 +145,29 @@ test('the short-video tab keeps the list scroll position and category across the
   await expect(list).toBeVisible();
   expect(await list.getByTestId('drama-card').first().boundingBox()).toEqual(scrolled);
   await expect(list.getByTestId(chipId).filter({ visible: true })).toHaveAttribute(
-    'aria-selected',
+    'aria-pressed',
     'true',
   );
+});
+
+test('the next slide’s side bar shows the speed and mute chosen on this one', async ({ page }) => {
+  await page.goto('/feed/anime');
+  await playing(page);
+  const current = page.getByTestId('feed-slide-0');
+  const next = page.getByTestId('feed-slide-1');
+  // Paused, so that the item cannot end and bring the next one in by itself.
+  const { x, y } = await gestures(page);
+  await page.mouse.click(x, y);
+  await expect(current.getByTestId('feed-pause-mark')).toBeVisible();
+  await expect(next.getByTestId('feed-mute')).toHaveText('声音');
+  await current.getByTestId('feed-mute').click();
+  await current.getByTestId('feed-speed').click();
+  await page.getByTestId('feed-speed-1.5').click();
+  // What a swipe brings into view reads as it will play.
+  await expect(next.getByTestId('feed-mute')).toHaveText('已静音');
+  await expect(next.getByTestId('feed-speed')).toHaveText('1.5×');
+  await swipeUp(page);
+  await expect(next.getByTestId('feed-gestures')).toBeAttached();
+  await expect(next.getByTestId('feed-mute')).toHaveText('已静音');
+  await expect(page.getByTestId('feed-slide-2').getByTestId('feed-speed')).toHaveText('1.5×');
 });

@@ -2,6 +2,7 @@
  * A channel's grid of real cards from the development server: covers drawn, the warm-up a
  * finger starts on a card before it lifts, and paging down to the end of the list.
  */
+import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { wheelToFooter } from './list-end';
 
@@ -68,4 +69,38 @@ test('scrolling a long channel pages in to the end of the list', async ({ page, 
   // 100 dramas, each once: the last of them is listed just above the footer.
   const titles = await page.getByTestId('drama-card-title').allTextContents();
   expect(titles.length).toBeGreaterThan(0);
+});
+
+/** Cover, 8, two title lines, 6, the tag row, then the 18 px row gap, at text scale 1. */
+function rowPitch(portrait: boolean): number {
+  const cell = (390 - 32 - 12) / 2;
+  return (portrait ? (cell * 82) / 59 : (cell * 9) / 16) + 8 + 40 + 6 + 24 + 18;
+}
+
+const cardTops = (cards: Locator) =>
+  cards.evaluateAll((els) => els.slice(0, 6).map((el) => el.getBoundingClientRect().top));
+
+for (const { route, portrait } of [
+  { route: '/ai-duanju', portrait: true },
+  { route: '/anime', portrait: false },
+]) {
+  test(`the ${route} grid keeps one row pitch whatever its titles hold`, async ({ page }) => {
+    await page.goto(route);
+    const cards = page.getByTestId('channel-grid').getByTestId('drama-card');
+    await expect(cards.nth(5)).toBeAttached();
+    const tops = await cardTops(cards);
+    expect(tops[1]).toBeCloseTo(tops[0]!, 0);
+    expect(tops[2]! - tops[0]!).toBeCloseTo(rowPitch(portrait), 0);
+    expect(tops[4]! - tops[2]!).toBeCloseTo(rowPitch(portrait), 0);
+  });
+}
+
+test('a home shelf lays its cards out at the grid’s row pitch', async ({ page }) => {
+  await page.goto('/home');
+  const cards = page.getByTestId('shelf-ai-duanju').getByTestId('drama-card');
+  await expect(cards.nth(3)).toBeAttached();
+  const tops = await cardTops(cards);
+  expect(tops[2]! - tops[0]!).toBeCloseTo(rowPitch(true), 0);
+  await cards.nth(2).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'e2e-artifacts/screenshots/lists-home-shelf-rows.png' });
 });

@@ -228,3 +228,12 @@ test('the me tab fits a 320 px screen', async ({ page }) => {
   expect(tile!.x + tile!.width).toBeLessThanOrEqual(320 - 15);
   await page.screenshot({ path: `${SHOTS}/me-320.png`, fullPage: true });
 });
+
+test('the me tab’s title is the design’s 17 px bold title', async ({ page }) => {
+  await page.goto('/me');
+  const title = page.getByTestId('me-title');
+  await expect(title).toHaveText('个人中心');
+  expect(
+    await title.evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).fontWeight]),
+  ).toEqual(['17px', '700']);
+});

@@ -13,7 +13,8 @@ async function openFirstBook(page: Page) {
   const rows = page.locator('[data-testid^="book-row-"]');
   await expect(rows.nth(2)).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/novels-store.png` });
-  const title = (await rows.first().getAttribute('aria-label'))!;
+  // A row reads as a whole (title, author, summary, status); its first line is the title.
+  const title = (await rows.first().locator('[dir="auto"]').first().textContent())!;
   await rows.first().click();
   await expect(page.getByTestId('page-NovelDetailPage')).toBeVisible();
   await expect(page.getByTestId('novel-detail-title')).toHaveText(title);

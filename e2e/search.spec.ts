@@ -85,3 +85,32 @@ test('the creator index filters on the device and opens a creator', async ({ pag
   await expect(page.getByTestId('drama-card').first()).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/creator-page.png` });
 });
+
+test('the search field is filled as an input and rings its rounded shape while focused', async ({
+  page,
+}) => {
+  await page.goto('/search');
+  const input = page.getByTestId('search-field');
+  await expect(input).toBeFocused();
+  const look = () =>
+    input.evaluate((el) => {
+      const field = getComputedStyle(el.parentElement!);
+      const own = getComputedStyle(el);
+      return {
+        fill: field.backgroundColor,
+        radius: field.borderTopLeftRadius,
+        ring: [field.outlineStyle, field.outlineWidth, field.outlineColor],
+        inputRing: own.outlineStyle,
+      };
+    });
+  // Focused: the ring goes round the rounded field, never round the square input inside it.
+  expect(await look()).toEqual({
+    fill: 'rgb(23, 27, 45)',
+    radius: '19px',
+    ring: ['solid', '2px', 'rgb(253, 72, 118)'],
+    inputRing: 'none',
+  });
+  await page.screenshot({ path: 'e2e-artifacts/screenshots/search-field-focused.png' });
+  await input.blur();
+  expect((await look()).ring[0]).not.toBe('solid');
+});

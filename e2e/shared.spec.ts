@@ -140,7 +140,7 @@ async function rowChips(filter: Locator) {
   for (const chip of await chips.all()) {
     out.push({
       id: (await chip.getAttribute('data-testid'))!.replace('category-chip-', ''),
-      selected: (await chip.getAttribute('aria-selected')) === 'true',
+      selected: (await chip.getAttribute('aria-pressed')) === 'true',
       box: (await chip.boundingBox())!,
     });
   }
@@ -207,10 +207,10 @@ for (const width of [390, 320]) {
       const picked = filter
         .getByTestId('category-filter-row')
         .getByTestId(`category-chip-${channel.pick}`);
-      await expect(picked).toHaveAttribute('aria-selected', 'true');
+      await expect(picked).toHaveAttribute('aria-pressed', 'true');
       await expect(picked).toHaveAccessibleName(channel.label);
       await expect(filter.getByTestId('category-chip-all')).toHaveAttribute(
-        'aria-selected',
+        'aria-pressed',
         'false',
       );
       // The picked category, off the row before, now ends it, and the row still fits.
@@ -223,10 +223,7 @@ for (const width of [390, 320]) {
 
       // Tapping the chosen chip again goes back to all.
       await picked.tap();
-      await expect(filter.getByTestId('category-chip-all')).toHaveAttribute(
-        'aria-selected',
-        'true',
-      );
+      await expect(filter.getByTestId('category-chip-all')).toHaveAttribute('aria-pressed', 'true');
     });
   }
 }
@@ -239,7 +236,7 @@ test('收起 folds the expanded filter back into its row without a pick', async 
   const open = (await filter.boundingBox())!.height;
   await filter.getByTestId('category-filter-collapse').tap();
   await expect(filter.getByTestId('category-filter-row')).toBeVisible();
-  await expect(filter.getByTestId('category-chip-all')).toHaveAttribute('aria-selected', 'true');
+  await expect(filter.getByTestId('category-chip-all')).toHaveAttribute('aria-pressed', 'true');
   // The size change is animated: the box shrinks back to one 34 px row over about 200 ms.
   await expect.poll(async () => (await filter.boundingBox())!.height).toBeLessThan(open);
   await expect.poll(async () => (await filter.boundingBox())!.height).toBeCloseTo(12 + 34, 0);

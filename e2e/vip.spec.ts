@@ -1,7 +1,7 @@
 /*
  * Buying VIP and recharging creation points end to end: the app opens the development server's
- * pay page in a tab of its own, the test pays there, comes back to the app's tab and brings it
- * to the foreground as a phone returning from the payment app would.
+ * pay page in a tab of its own, the test pays there, comes back to the app's tab and tells it
+ * it is in the foreground again, as a phone returning from the payment app would.
  */
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
@@ -14,8 +14,9 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible') {
   }, state);
 }
 
+// No bringToFront: headless pages are all shown and focused already, and under a loaded machine
+// the protocol's bring-to-front call was seen to stall for the whole test timeout.
 async function returnToApp(page: Page) {
-  await page.bringToFront();
   await setVisibility(page, 'hidden');
   await setVisibility(page, 'visible');
 }
@@ -140,4 +141,83 @@ test('a recharge is paid, the balance grows and the history lists both orders', 
   await expect(history.getByText('¥ 6.00 · 支付未完成')).toBeVisible();
   await history.scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'e2e-artifacts/screenshots/wallet-paid-390.png', fullPage: true });
+});
+
+test('a double tap during "取消，重新下单" leaves one pending order: the new one', async ({
+  page,
+  dev,
+  request,
+}) => {
+  await page.goto('/login');
+  await signIn(page, 'vip_retapper');
+  await expect(page.getByTestId('login-username')).toBeHidden();
+  await page.goto('/vip');
+  await page.getByTestId('vip-plan-vip-month').click();
+  const unpaid = await opensTab(page, 'vip-buy');
+  const oldNo = decodeURIComponent(new URL(unpaid.url()).pathname.split('/').pop()!);
+  await unpaid.close();
+
+  await page.goto('/vip');
+  await page.getByTestId('vip-buy').click();
+  const dialog = page.getByTestId('vip-pending-dialog');
+  await expect(dialog).toBeVisible();
+  // The cancel takes its time, so the taps below land while the old order is still open.
+  await dev.switches([{ match: '/membership/orders/[^/]+/cancel$', latencyMs: 1500 }]);
+  const fresh = page.context().waitForEvent('page');
+  await page.getByTestId('vip-dialog-reorder').click();
+  await expect(page.getByTestId('vip-buy')).toHaveText('正在下单…');
+  await expect(page.getByTestId('vip-buy')).toBeDisabled();
+  await page.getByTestId('vip-buy').dblclick({ force: true });
+  await page.screenshot({ path: 'e2e-artifacts/screenshots/vip-reordering-390.png' });
+
+  const tab = await fresh;
+  await tab.waitForLoadState();
+  const newNo = decodeURIComponent(new URL(tab.url()).pathname.split('/').pop()!);
+  expect(newNo).not.toBe(oldNo);
+  await expect(tab.getByText('¥49.90')).toBeVisible();
+  await tab.close();
+
+  // No second question about the old order, and the device waits for the new one only.
+  await page.waitForTimeout(800);
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('vip-buy')).toHaveText('立即开通');
+  expect(await page.evaluate(() => localStorage.getItem('lum:pay-pending'))).toBe(newNo);
+  const status = async (no: string) =>
+    (await (await request.get(`${dev.origin}/pay/vip/${encodeURIComponent(no)}`)).text()).includes(
+      '确认支付',
+    );
+  expect([await status(oldNo), await status(newNo)]).toEqual([false, true]);
+  expect(page.context().pages()).toHaveLength(1);
+});
+
+test('the VIP title is centred at 17 px, the chosen pay method ringed in brand, the refresh link in brand', async ({
+  page,
+}) => {
+  await page.goto('/vip');
+  const title = page.getByTestId('vip-title');
+  await expect(title).toHaveText('开通 VIP');
+  const box = (await title.boundingBox())!;
+  expect(box.x + box.width / 2).toBeCloseTo(390 / 2, 0);
+  expect(await title.evaluate((el) => getComputedStyle(el).fontSize)).toBe('17px');
+
+  const chosen = page.locator('[data-testid^="vip-method-"][aria-pressed="true"]');
+  await expect(chosen).toHaveCount(1);
+  const ring = await chosen.evaluate((el) => {
+    const s = getComputedStyle(el.firstElementChild!);
+    return { width: parseFloat(s.borderTopWidth), color: s.borderTopColor };
+  });
+  // Drawn 1.5 px wide on a phone; the browser rounds it down to a whole pixel.
+  expect(ring.width).toBeGreaterThanOrEqual(1);
+  expect(ring.color).toBe('rgb(253, 72, 118)');
+
+  const link = page.getByTestId('vip-check-paid').getByText('已经付款？刷新到账状态');
+  expect(await link.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(253, 72, 118)');
+  await page.screenshot({ path: 'e2e-artifacts/screenshots/vip-measures-390.png' });
+
+  // On the narrowest phone the title keeps clear of the actions.
+  await page.setViewportSize({ width: 320, height: 700 });
+  const narrow = (await title.boundingBox())!;
+  const search = (await page.getByTestId('top-bar-search').boundingBox())!;
+  expect(narrow.x + narrow.width).toBeLessThanOrEqual(search.x + 0.5);
+  await page.screenshot({ path: 'e2e-artifacts/screenshots/vip-measures-320.png' });
 });

@@ -29,7 +29,7 @@ const granted = {
   // A normal permission (no prompt); without it the image loader cannot notice the network
   // coming back and leaves failed covers blank until the page reloads.
   'android.permission.ACCESS_NETWORK_STATE':
-    'the image loader restarts failed pictures when the network returns',
+    'the image loader restarts failed pictures, and held requests resume, when the network returns',
   // Saving to the gallery goes through MediaStore: from Android 10 on, adding the app's own
   // files there needs no permission; Android 7 to 9 still ask for this one to write to shared
   // storage (the media library requests it there, and only when the manifest declares it).
@@ -51,6 +51,8 @@ const blocked = {
     'media library: saving to the gallery asks for write access only',
   'android.permission.CHANGE_NETWORK_STATE':
     'TCP socket library (binding sockets to a network): the HLS proxy only listens on 127.0.0.1',
+  'android.permission.ACCESS_WIFI_STATE':
+    'network state library (Wi-Fi address look-ups): the app reads only whether it is online',
   'android.permission.WRITE_SETTINGS':
     "brightness library: the player sets only its own window's brightness, which needs none",
 };

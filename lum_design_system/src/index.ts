@@ -13,6 +13,7 @@ export { LumThemeProvider, useLumColors, useLumTheme } from './theme-context';
 export { lumTextStyles, fontScaleCap, MAX_FONT_SCALE } from './typography';
 export type { LumTextVariant } from './typography';
 export { LumText, LumTextInput } from './text';
+export { focusRing } from './focus-ring';
 export type { LumTextProps, LumTextInputProps } from './text';
 export { LumHaptics } from './haptics';
 export { createLumHaptics, HAPTIC_INTERVAL_MS } from './haptics-core';
@@ -52,3 +53,10 @@ export {
 } from './widgets/widget-rules';
 export { PathGlyph, pathGlyph, pathGlyphSet } from './path-glyph';
 export type { PathGlyphProps, PathGlyphSetProps, PathPaint } from './path-glyph';
+export { LumOverlayStack } from './overlays/overlay-stack';
+export type { LumBackListener, LumBackSource } from './overlays/overlay-stack';
+export { lumOverlays, useLumOverlay } from './overlays/overlays';
+export { LumModal } from './widgets/lum-modal';
+export type { LumModalProps } from './widgets/lum-modal';
+export { LumSheet } from './widgets/lum-sheet';
+export type { LumSheetHandle, LumSheetProps } from './widgets/lum-sheet';

@@ -37,6 +37,19 @@ export class LumHttpError extends Error {
   }
 }
 
+/**
+ * A login the server accepted whose session the secure store could not keep. The account is
+ * signed in for this run (the session holds it and has told its listeners), but a restart
+ * will not find it.
+ */
+export class LumSessionNotStored extends Error {
+  override readonly name = 'LumSessionNotStored';
+
+  constructor(readonly storeFailure: unknown) {
+    super('the session could not be stored');
+  }
+}
+
 export const CONNECTION_MESSAGE = '网络连不上，检查一下网络';
 export const FAILURE_MESSAGE = '请求失败，稍后再试';
 

@@ -5,6 +5,7 @@ export {
   FAILURE_MESSAGE,
   LumApiException,
   LumHttpError,
+  LumSessionNotStored,
   type LumFailureKind,
   type LumHttpFailureResponse,
 } from './errors';
@@ -39,6 +40,7 @@ export {
   type LumTransportRequest,
   type LumTransportResponse,
 } from './ports';
+export { LumSerialQueue } from './serial';
 export { LumReadCache, type LumReadCacheOptions, type LumReadOptions } from './read-cache';
 export {
   DEVICE_ID_KEY,

@@ -11,9 +11,10 @@
  *   also waits for a pending restore for the same reason.
  * - Records are written to the store in the order they were saved.
  * - Authentication calls go straight through the HTTP client: no retry, no LumApiException,
- *   and a failed login reaches the caller as the LumHttpError itself.
+ *   and a failed login reaches the caller as the LumHttpError itself. A login the server
+ *   accepted but the store could not keep fails with LumSessionNotStored, signed in all the same.
  */
-import { LumHttpError } from './errors';
+import { LumHttpError, LumSessionNotStored } from './errors';
 import type { LumHttpClient } from './http';
 import { isJsonMap, type LumJsonMap } from './json';
 import { deviceIdAt, LumKeyMaker } from './keys';
@@ -26,6 +27,12 @@ export const DEVICE_ID_KEY = 'lum.device_id';
 export interface LumSessionOptions {
   secureStore: LumSecureStore;
   preferences: LumPreferences;
+  /**
+   * Where the device identifier lives: a store that backups and device transfers leave out, so
+   * a restored phone makes an identity of its own instead of sharing the old phone's guest
+   * quota. Without one it stays with the preferences.
+   */
+  deviceIdStore?: LumPreferences;
   clock: LumClock;
   keys?: LumKeyMaker;
   log?: LumLogger;
@@ -192,7 +199,12 @@ export class LumSession {
     const data = isJsonMap(response) ? response.data : undefined;
     if (!isJsonMap(data) || !hasAccessToken(data)) throw new Error('login failed');
     this.generation++;
-    await this.save(data);
+    try {
+      await this.save(data);
+    } catch (error) {
+      // The record is held and announced already: signed in, only not for the next start.
+      throw new LumSessionNotStored(error);
+    }
   }
 
   /** Signs out on the server (any failure ignored) and clears the record. */
@@ -227,10 +239,23 @@ export class LumSession {
   }
 
   private async loadDeviceId(): Promise<string> {
-    const stored = await this.options.preferences.getItem(DEVICE_ID_KEY);
-    if (stored !== null && stored.length >= 16) return stored;
+    const { preferences, deviceIdStore = preferences } = this.options;
+    const kept = await deviceIdStore.getItem(DEVICE_ID_KEY);
+    if (isDeviceId(kept)) return kept;
+    if (deviceIdStore !== preferences) {
+      // Installs from before the identifier had a store of its own kept it with the preferences:
+      // it moves once, and the old copy goes, or the next backup would carry it after all.
+      const earlier = await preferences.getItem(DEVICE_ID_KEY);
+      if (isDeviceId(earlier)) {
+        await deviceIdStore.setItem(DEVICE_ID_KEY, earlier);
+        await preferences.removeItem(DEVICE_ID_KEY).catch((error: unknown) => {
+          this.log(`device id: ${describeError(error)}`);
+        });
+        return earlier;
+      }
+    }
     const id = deviceIdAt(this.options.clock.nowMicros());
-    await this.options.preferences.setItem(DEVICE_ID_KEY, id);
+    await deviceIdStore.setItem(DEVICE_ID_KEY, id);
     return id;
   }
 
@@ -287,4 +312,8 @@ function decodeRecord(text: string): LumJsonMap | undefined {
   } catch {
     return undefined;
   }
+}
+
+function isDeviceId(value: string | null): value is string {
+  return value !== null && value.length >= 16;
 }

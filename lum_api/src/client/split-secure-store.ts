@@ -11,6 +11,7 @@
  * half done within this process.
  */
 import type { LumSecureStore } from './ports';
+import { LumSerialQueue } from './serial';
 
 const INDEX_MARK = 'lum-split:v1:';
 
@@ -20,7 +21,7 @@ interface SplitIndex {
 }
 
 export class SplitSecureStore implements LumSecureStore {
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly queue = new LumSerialQueue();
 
   constructor(
     private readonly inner: LumSecureStore,
@@ -28,7 +29,7 @@ export class SplitSecureStore implements LumSecureStore {
   ) {}
 
   getItem(key: string): Promise<string | null> {
-    return this.serial(async () => {
+    return this.queue.run(async () => {
       const stored = await this.inner.getItem(key);
       const index = parseIndex(stored);
       if (!index) return stored;
@@ -44,7 +45,7 @@ export class SplitSecureStore implements LumSecureStore {
   }
 
   setItem(key: string, value: string): Promise<void> {
-    return this.serial(async () => {
+    return this.queue.run(async () => {
       const previous = await this.previousIndex(key);
       if (utf8Length(value) <= this.maxValueBytes && !value.startsWith(INDEX_MARK)) {
         await this.inner.setItem(key, value);
@@ -61,7 +62,7 @@ export class SplitSecureStore implements LumSecureStore {
   }
 
   deleteItem(key: string): Promise<void> {
-    return this.serial(async () => {
+    return this.queue.run(async () => {
       const previous = await this.previousIndex(key);
       await this.inner.deleteItem(key);
       if (previous) await this.deleteParts(key, previous);
@@ -86,12 +87,6 @@ export class SplitSecureStore implements LumSecureStore {
 
   private async deleteParts(key: string, index: SplitIndex) {
     for (let i = 0; i < index.count; i++) await this.inner.deleteItem(partKey(key, index.slot, i));
-  }
-
-  private serial<T>(run: () => Promise<T>): Promise<T> {
-    const result = this.queue.then(run, run);
-    this.queue = result.catch(() => undefined);
-    return result;
   }
 }
 

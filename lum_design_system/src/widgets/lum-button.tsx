@@ -12,6 +12,8 @@ export interface LumButtonProps {
   /** Take the parent's full width; otherwise the button is as wide as its content. */
   expand?: boolean;
   primary?: boolean;
+  /** Announced as unavailable and ignores taps. */
+  disabled?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -22,18 +24,21 @@ export function LumButton({
   icon,
   expand = false,
   primary = false,
+  disabled = false,
   style,
   testID,
 }: LumButtonProps) {
   const ink = primary ? LumColors.onBrand : LumColors.textPrimary;
   return (
     <LumPressable
-      onTap={onTap}
+      onTap={disabled ? undefined : onTap}
       pressedScale={0.96}
       style={[expand ? styles.expand : styles.hug, style]}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
+      // Without onTap the button is busy or unavailable too, and says so.
+      accessibilityState={{ disabled: disabled || !onTap }}
     >
       <View style={[styles.pill, primary ? styles.primary : styles.secondary]}>
         {icon ? <View style={styles.icon}>{renderGlyph(icon, 18, ink)}</View> : null}

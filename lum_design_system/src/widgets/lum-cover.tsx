@@ -59,16 +59,19 @@ export function LumCover({
       style={[styles.box, { aspectRatio, borderRadius: radius }, style]}
       onLayout={(e) => setLayoutWidth(e.nativeEvent.layout.width)}
     >
-      <CoverPicture key={key} sources={sources} decodeWidth={decodeWidth} />
-      {leaving ? (
-        <FadingOut key={`out:${leaving.key}`} onDone={leaving.done}>
-          <CoverPicture
-            sources={leaving.sources}
-            decodeWidth={decodeWidth}
-            testID="lum-cover-leaving-image"
-          />
-        </FadingOut>
-      ) : null}
+      {/* Decoration: the card around a cover carries its title, and the badges stay readable. */}
+      <View style={StyleSheet.absoluteFill} aria-hidden>
+        <CoverPicture key={key} sources={sources} decodeWidth={decodeWidth} />
+        {leaving ? (
+          <FadingOut key={`out:${leaving.key}`} onDone={leaving.done}>
+            <CoverPicture
+              sources={leaving.sources}
+              decodeWidth={decodeWidth}
+              testID="lum-cover-leaving-image"
+            />
+          </FadingOut>
+        ) : null}
+      </View>
       {overlay ? <View style={StyleSheet.absoluteFill}>{overlay}</View> : null}
     </View>
   );
@@ -94,6 +97,8 @@ function CoverPicture({
           testID={testID}
           source={LumImages.provider(uri, decodeWidth)}
           recyclingKey={uri}
+          // The web's alt text: empty, not absent, marks the picture as decoration.
+          accessibilityLabel=""
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           contentPosition="center"

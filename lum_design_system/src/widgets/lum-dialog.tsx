@@ -1,15 +1,19 @@
 /*
  * A card over a dimmed page. A tap outside the card, or the back key, dismisses it; taps on
- * the card stay with the card and never reach the backdrop.
+ * the card stay with the card and never reach the backdrop. The backdrop lies beside the card,
+ * not around it, so a screen reader meets the card's own controls and no button holding them;
+ * the back key is its way out.
  */
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { LumColors } from '../colors';
-import { LumPressable } from './lum-pressable';
+import { LumModal } from './lum-modal';
 
 export interface LumDialogProps {
   onDismiss: () => void;
   children: ReactNode;
+  /** What a screen reader calls the dialog: its title or question. */
+  label?: string;
   /** Space between the card's rows. */
   gap?: number;
   testID?: string;
@@ -19,34 +23,37 @@ export interface LumDialogProps {
 export function LumDialog({
   onDismiss,
   children,
+  label,
   gap = 12,
   testID,
   backdropTestID,
 }: LumDialogProps) {
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onDismiss}>
-      <LumPressable
-        style={styles.backdrop}
-        pressedScale={1}
-        haptic={false}
-        onTap={onDismiss}
-        testID={backdropTestID}
-      >
-        <View testID={testID} style={[styles.card, { gap }]} onStartShouldSetResponder={() => true}>
+    <LumModal transparent animationType="fade" onBack={onDismiss} aria-label={label}>
+      <View style={styles.screen}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={onDismiss}
+          accessible={false}
+          testID={backdropTestID}
+        />
+        <View testID={testID} style={[styles.card, { gap }]}>
           {children}
         </View>
-      </LumPressable>
-    </Modal>
+      </View>
+    </LumModal>
   );
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   backdrop: {
-    flex: 1,
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 32,
   },
   card: {
     alignSelf: 'stretch',

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 import { LumHaptics } from '../haptics';
 import { motion } from '../motion';
+import { stateAria } from './state-aria';
 
 export interface LumPressableProps {
   children: ReactNode;
@@ -39,9 +40,12 @@ export function LumPressable(props: LumPressableProps) {
       <View
         style={style}
         testID={testID}
+        // An inert control (a busy button) is still one element that announces its state.
+        accessible={accessibilityRole !== undefined}
         accessibilityLabel={accessibilityLabel}
         accessibilityRole={accessibilityRole}
         accessibilityState={accessibilityState}
+        {...stateAria(accessibilityRole, accessibilityState)}
       >
         {children}
       </View>
@@ -90,8 +94,7 @@ function ActivePressable({
       accessibilityState={accessibilityState}
       // react-native-web reads only the aria props: without these a selected chip or tab reads
       // to a screen reader in the browser (and to the tests) as not selected.
-      aria-selected={accessibilityState?.selected}
-      aria-disabled={accessibilityState?.disabled}
+      {...stateAria(accessibilityRole, accessibilityState)}
       style={[style, { transform: [{ scale }] }]}
       onPressIn={() => {
         setPressed(true);

@@ -39,13 +39,20 @@ it('passes with backups off, whatever the rules', async () => {
 
 it.each([
   {
-    name: 'names the file with its suffix',
+    name: 'name the file with its suffix',
     full: FULL.replace('"SecureStore"', '"SecureStore.xml"'),
   },
-  { name: 'excludes every shared preference', full: FULL.replace('"SecureStore"', '"."') },
+  { name: 'exclude every shared preference', full: FULL.replace('"SecureStore"', '"."') },
   {
-    name: 'includes only files',
-    full: '<full-backup-content><include domain="file" path="."/></full-backup-content>',
+    name: 'back up the files but the device id',
+    full: FULL.replace(
+      '</full-backup-content>',
+      '<include domain="file" path="."/><exclude domain="file" path="lum.device_id"/></full-backup-content>',
+    ),
+  },
+  {
+    name: 'include only databases',
+    full: '<full-backup-content><include domain="database" path="."/></full-backup-content>',
   },
 ])('passes full backup rules that $name', async ({ full }) => {
   project.app('AndroidManifest.xml', application(NAMED));
@@ -77,6 +84,19 @@ it.each([
     name: 'the extraction rules have no cloud backup section',
     extraction: EXTRACTION.replace(section('cloud-backup', KEEP_OUT), ''),
     message: /<cloud-backup> does not exclude SecureStore/,
+  },
+  {
+    name: 'a device transfer takes the device id along',
+    extraction: EXTRACTION.replace(
+      section('device-transfer', KEEP_OUT),
+      section('device-transfer', `${KEEP_OUT}<include domain="file" path="."/>`),
+    ),
+    message: /<device-transfer> does not exclude the device id \(lum\.device_id\)/,
+  },
+  {
+    name: 'the full backup rules exclude only the store, so everything else goes',
+    full: '<full-backup-content><exclude domain="sharedpref" path="SecureStore"/></full-backup-content>',
+    message: /the full backup rules do not exclude the device id/,
   },
   {
     name: 'another store is excluded instead',

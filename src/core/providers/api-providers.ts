@@ -35,6 +35,8 @@ export interface ApiPlatform {
   transport: LumTransport;
   secureStore: LumSecureStore;
   preferences: LumPreferences;
+  /** Where the device identifier lives, out of backups; see LumSessionOptions. */
+  deviceIdStore?: LumPreferences;
   files: LumFiles;
   hashes: LumHashes;
   clock?: LumClock;
@@ -65,6 +67,7 @@ export function createApiProviders(platform: ApiPlatform) {
       new LumSession({
         secureStore: platform.secureStore,
         preferences: platform.preferences,
+        deviceIdStore: platform.deviceIdStore,
         clock,
         log: platform.log,
       }),

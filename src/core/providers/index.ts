@@ -3,6 +3,7 @@ import { secureStore } from '@core/api/secure-store';
 import { files } from '@core/api/files';
 import { apiLogger, hashes, random } from '@core/api/platform';
 import { installSecureRandom } from '@lum/api';
+import { deviceIdStore } from '@core/api/device-id-store';
 import { preferences } from '@core/api/preferences';
 import { transport } from '@core/api/transport';
 import { AppConfig } from '@core/config';
@@ -37,6 +38,7 @@ export const {
   transport,
   secureStore,
   preferences,
+  deviceIdStore,
   files,
   hashes,
   log: apiLogger,

@@ -2,8 +2,15 @@
  * The app's one state container for server data, and the rules every query follows.
  *
  * - A query that fails is computed again up to 10 times: first after 200 ms, each later wait
- *   twice the one before, never more than 6.4 s. Programming errors (a TypeError from reading a
- *   shape that is not there, a RangeError, ...) fail at once: another try gives the same answer.
+ *   twice the one before, never more than 6.4 s. That is for transient failures (no connection,
+ *   a time-out, a 5xx). Two kinds fail at once, since another try gives the same answer:
+ *   programming errors (a TypeError from reading a shape that is not there, a RangeError, ...)
+ *   and the server's definitive answers, any 4xx except 408 and 429 ("NOT_FOUND",
+ *   "VIP_REQUIRED"). Screens show a failure from its first attempt (see query-phase.ts), so
+ *   the retries run behind an error block, never behind a skeleton.
+ * - Queries run their first attempt even while the platform reports no network: the repository
+ *   may answer from its read cache, and otherwise the failure reaches the screen at once. Only
+ *   the retries wait for the network to come back, and then resume by themselves.
  * - Lifetimes live in the repositories' read cache, not here. A query calls its repository every
  *   time it runs and the repository decides whether that is a memory hit, a file hit or a fetch,
  *   so queries never go stale on their own (no refetch on focus, reconnect or mount); a stale
@@ -11,6 +18,7 @@
  * - Two kinds of residency: values kept for the whole run, and values dropped as soon as no
  *   screen watches them (a page's drama detail, the signed-in user's profile).
  */
+import { LumApiException, LumHttpError } from '@lum/api';
 import { QueryClient, type QueryClientConfig } from '@tanstack/react-query';
 
 export const RETRY_LIMIT = 10;
@@ -23,9 +31,25 @@ export function isProgrammingError(error: unknown): boolean {
   return PROGRAMMING_ERRORS.some((kind) => error instanceof kind);
 }
 
+// A request time-out and "too many requests" are the server asking to be tried again later.
+const TRANSIENT_CLIENT_STATUSES = new Set([408, 429]);
+
+/** A 4xx answer other than 408 and 429: the server has decided, and will decide so again. */
+export function isDefinitiveAnswer(error: unknown): boolean {
+  const status =
+    error instanceof LumApiException
+      ? error.statusCode
+      : error instanceof LumHttpError
+        ? error.response?.status
+        : undefined;
+  return (
+    status !== undefined && status >= 400 && status < 500 && !TRANSIENT_CLIENT_STATUSES.has(status)
+  );
+}
+
 /** Whether a query that has failed `failures` times before this failure runs again. */
 export function shouldRetry(failures: number, error: unknown): boolean {
-  return failures < RETRY_LIMIT && !isProgrammingError(error);
+  return failures < RETRY_LIMIT && !isProgrammingError(error) && !isDefinitiveAnswer(error);
 }
 
 /** The wait before retry number `retry` (0 for the first). */
@@ -47,6 +71,7 @@ export function createAppQueryClient(config: QueryClientConfig = {}): QueryClien
       queries: {
         retry: shouldRetry,
         retryDelay,
+        networkMode: 'offlineFirst',
         staleTime: Infinity,
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,

@@ -26,13 +26,19 @@ function encode(value: string): string {
 
 type Query = readonly (readonly [key: string, value: string | undefined])[];
 
+/** The keys that have a value as "key=value", in the given order, joined by "&". */
+export function queryString(query: Query): string {
+  return query
+    .filter((entry): entry is readonly [string, string] => entry[1] !== undefined)
+    .map(([key, value]) => `${encode(key)}=${encode(value)}`)
+    .join('&');
+}
+
 /** Appends the keys that have a value, in the given order. */
 export function withQuery(path: string, query: Query): string {
-  const parts = query
-    .filter((entry): entry is readonly [string, string] => entry[1] !== undefined)
-    .map(([key, value]) => `${encode(key)}=${encode(value)}`);
-  if (parts.length === 0) return path;
-  return path + (path.includes('?') ? '&' : '?') + parts.join('&');
+  const text = queryString(query);
+  if (text === '') return path;
+  return path + (path.includes('?') ? '&' : '?') + text;
 }
 
 export interface DramaTarget {

@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { LumHaptics } from '@lum/design';
 import { accountRepositoryProvider, debugLog, lazy } from '@core/providers';
-import { bookshelfProvider, ShelfView } from '@features/novels';
+import { bookshelfProvider, ShelfView } from '@features/bookshelf';
 import { showToast } from '@features/shared';
 import { DramaEngagement, type EngagementState } from './engagement';
 import { createFavoriteActions, type ActionScreen } from './favorite-actions';

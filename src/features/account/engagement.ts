@@ -12,11 +12,16 @@
  * - An optimistic toggle remembers the count change it actually made (none when the count was
  *   unknown, none when an unfavourite found it at 0) and a roll-back takes back exactly that
  *   change from the count of that moment, never restoring an earlier snapshot.
+ * - A states answer never overwrites an id toggled after its request left: the server may
+ *   have read the id before the toggle reached it, and the confirmed tap is newer. Each toggle
+ *   stamps its id when it starts and when it settles; the answer skips ids stamped since.
+ * - An import runs only for the account it was queued for: one queued behind a slow or failing
+ *   import may reach its turn after a sign-out, and would then post a guest's books.
  * - States are never changed in place: every change builds new sets and maps.
  */
 import type { LumAccountRepository, LumLogger, LumNovel } from '@lum/api';
 import { describeError } from '@lum/api';
-import type { Bookshelf } from '@features/novels';
+import type { Bookshelf } from '@features/bookshelf';
 import type { SessionInfo } from './session-controller';
 
 /** The server answers at most this many ids of each kind per states query. */
@@ -105,6 +110,9 @@ export class DramaEngagement {
   private current = EngagementState.initial;
   private generation = 0;
   private importing: Promise<void> = Promise.resolve();
+  /** Numbers the toggles; `touched` holds, per count key, the last one that changed it. */
+  private writes = 0;
+  private readonly touched = new Map<string, number>();
   private readonly listeners = new Set<() => void>();
   private readonly account: EngagementAccount;
   private readonly shelf: EngagementShelf;
@@ -140,6 +148,8 @@ export class DramaEngagement {
     if (dramaIds.length === 0 && novelSlugs.length === 0) return;
     const isAccount = this.session.state.isAccount;
     const generation = this.generation;
+    const sent = this.writes;
+    const untouched = (key: string) => (this.touched.get(key) ?? 0) <= sent;
     try {
       const answer = await this.account.favoriteStates(isAccount, dramaIds, novelSlugs);
       const touchSets = isAccount && generation === this.generation;
@@ -147,10 +157,12 @@ export class DramaEngagement {
       const favorited = new Set(this.current.favorited);
       const novels = new Set(this.current.novels);
       for (const state of answer.dramas) {
+        if (!untouched(state.id)) continue;
         counts.set(state.id, state.count);
         if (touchSets) toggle(favorited, state.id, state.favorited);
       }
       for (const state of answer.novels) {
+        if (!untouched(novelKey(state.id))) continue;
         counts.set(novelKey(state.id), state.count);
         if (touchSets) toggle(novels, state.id, state.favorited);
       }
@@ -205,7 +217,8 @@ export class DramaEngagement {
    * Runs after any import still in flight, so the shelf it reads is the one that import left.
    */
   importShelf(): Promise<void> {
-    const run = this.importing.then(() => this.importOnce());
+    const owner = this.session.state.username;
+    const run = this.importing.then(() => this.importOnce(owner));
     this.importing = run;
     return run;
   }
@@ -266,9 +279,11 @@ export class DramaEngagement {
     return ids;
   }
 
-  private async importOnce() {
+  private async importOnce(owner: string | undefined) {
     try {
       await this.shelf.ready;
+      const now = this.session.state;
+      if (!now.isAccount || now.username !== owner) return;
       const slugs = this.shelf.savedSlugs().slice(0, IMPORT_BATCH);
       if (slugs.length === 0) return;
       await this.account.importNovelFavorites(slugs);
@@ -288,10 +303,12 @@ export class DramaEngagement {
   ): Promise<boolean> {
     const generation = this.generation;
     const was = this.current[set].has(id);
+    this.touch(countKey);
     const applied = this.moveCount(countKey, was === on ? 0 : on ? 1 : -1);
     this.setMember(set, id, on);
     try {
       const answer = await call();
+      this.touch(countKey);
       const counts = new Map(this.current.counts);
       // −1: the server gave no count, so the optimistic one stands.
       if (answer.count >= 0) counts.set(countKey, answer.count);
@@ -299,10 +316,15 @@ export class DramaEngagement {
       if (generation === this.generation) this.setMember(set, id, answer.active);
       return answer.active;
     } catch (error) {
+      this.touch(countKey);
       this.moveCount(countKey, -applied);
       if (generation === this.generation) this.setMember(set, id, was);
       throw error;
     }
+  }
+
+  private touch(countKey: string) {
+    this.touched.set(countKey, ++this.writes);
   }
 
   /** Moves a known count, never below 0, and answers the change actually made. */

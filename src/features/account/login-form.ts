@@ -2,14 +2,25 @@
  * What the login page decides: which user name is sent, which toast a failure shows, and that
  * only one submit runs at a time. The page itself only draws the fields and forwards the taps.
  * The password is sent exactly as typed and stays in its field after a failure.
+ *
+ * A login the server accepted is a login, even when the phone could not keep the session:
+ * the app is signed in for this run, so the page closes as signed in (the login gate lets the
+ * user on) and says that the next start will ask again, instead of reporting a failure.
  */
-import { isJsonMap, LumApiException, LumHttpError } from '@lum/api';
+import {
+  describeError,
+  isJsonMap,
+  LumApiException,
+  LumHttpError,
+  LumSessionNotStored,
+} from '@lum/api';
 
 export const USERNAME_RULE_TEXT = '用户名为 4–32 位字母、数字或下划线';
 export const PASSWORD_MISSING_TEXT = '请输入密码';
 export const WRONG_CREDENTIALS_TEXT = '用户名或密码不对';
 export const TOO_MANY_TRIES_TEXT = '试得太频繁了，稍等一下';
 export const LOGIN_FAILED_TEXT = '登录失败，请稍后重试';
+export const SIGNED_IN_NOT_KEPT_TEXT = '已登录，但登录状态没能保存，下次打开需要重新登录';
 
 const USERNAME = /^[A-Za-z0-9_]{4,32}$/;
 
@@ -80,9 +91,18 @@ export class LoginForm {
     if (password === '') return ports.toast(PASSWORD_MISSING_TEXT);
     this.setBusy(true);
     try {
-      await ports.login(username, password);
+      let notKept = false;
+      try {
+        await ports.login(username, password);
+      } catch (error) {
+        if (!(error instanceof LumSessionNotStored)) throw error;
+        ports.log(`login: session not stored: ${describeError(error.storeFailure)}`);
+        notKept = true;
+      }
       ports.success();
-      if (ports.isShown()) ports.close();
+      if (!ports.isShown()) return;
+      if (notKept) ports.toast(SIGNED_IN_NOT_KEPT_TEXT);
+      ports.close();
     } catch (error) {
       const failure = loginFailure(error);
       if (failure.debug) ports.log(failure.debug);

@@ -3,8 +3,8 @@
  * the web, Escape); a required one by none of them: its back handler and its backdrop do
  * nothing, and it has no "下次再说". "立即更新" never closes either.
  */
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { LumButton, LumColors, LumPressable, LumText } from '@lum/design';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { LumButton, LumColors, LumModal, LumPressable, LumText } from '@lum/design';
 import type { UpdateDialogModel } from './update-check';
 
 export interface UpdateDialogProps {
@@ -16,7 +16,13 @@ export interface UpdateDialogProps {
 export function UpdateDialog({ dialog, onDismiss, onUpdate }: UpdateDialogProps) {
   const dismiss = dialog.required ? ignore : onDismiss;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss} statusBarTranslucent>
+    <LumModal
+      transparent
+      animationType="fade"
+      onBack={dismiss}
+      statusBarTranslucent
+      aria-label={dialog.title}
+    >
       <View style={styles.screen}>
         <Pressable
           style={styles.barrier}
@@ -58,7 +64,7 @@ export function UpdateDialog({ dialog, onDismiss, onUpdate }: UpdateDialogProps)
           </View>
         </View>
       </View>
-    </Modal>
+    </LumModal>
   );
 }
 

@@ -52,6 +52,8 @@ export function AdImage({ address, fit, onFailed, testID }: AdImageProps) {
   return (
     <Image
       testID={testID}
+      // The ad's button around the picture carries its name.
+      accessibilityLabel=""
       source={LumImages.provider(url)}
       contentFit={fit}
       style={StyleSheet.absoluteFill}

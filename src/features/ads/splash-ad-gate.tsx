@@ -6,7 +6,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { LumPressable } from '@lum/design';
+import { LumPressable, useLumOverlay } from '@lum/design';
 import { debugLog } from '@core/providers';
 import { AdBadge, SkipPill } from './ad-chrome';
 import { SplashController, timerTicker } from './ad-countdowns';
@@ -62,11 +62,15 @@ export function SplashAdGate({ children }: { children: ReactNode }) {
 function SplashOverlay({ controller }: { controller: SplashController }) {
   const insets = useSafeAreaInsets();
   const ad = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  // Once it may be skipped, the back key skips it; before that the press goes on to the app
+  // (on a tab root, to the background) rather than holding the user on the ad.
+  useLumOverlay(ad?.canSkip === true, () => controller.skip());
   if (!ad) return null;
   return (
     <View testID="splash-ad" style={[StyleSheet.absoluteFill, styles.layer]}>
       <LumPressable
         testID="splash-ad-picture"
+        accessibilityLabel="查看广告"
         pressedScale={1}
         onTap={() => controller.tapPicture()}
         style={StyleSheet.absoluteFill}

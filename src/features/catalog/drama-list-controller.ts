@@ -4,10 +4,13 @@
  * screen shows it.
  *
  * Invariants:
- * - Each build of a list (first watch, reload, a rebuild after disposal) has a generation.
- *   Work started for one build (a next page, a background refresh of its first page) writes only
- *   while that build is still the one held, so a reload or a query shown again later never
- *   receives an earlier build's late answer.
+ * - Each build of a list (first watch, reload, a rebuild after disposal) has a number, and every
+ *   state written is marked with the build whose items it holds. Work started from a state (a
+ *   next page, a background refresh of its first page) writes only while the list shown is still
+ *   that build's, so a reload or a query shown again later never receives an earlier build's
+ *   late answer. A reload that fails leaves the earlier build's items on screen, and with them
+ *   their paging: the list keeps paging from what it shows, and a next page that was under way
+ *   still lands and ends its loading.
  * - A refreshed first page replaces the list only while the list holds at most that page's
  *   items plus 2: once further pages were appended, the user keeps them.
  * - A next page writes from the state captured when it started; dramas already listed (or
@@ -128,7 +131,12 @@ function listOptions(query: string, build: (query: string) => Promise<DramaListS
 }
 
 export function createDramaLists({ client, repository }: DramaListDeps): DramaLists {
-  const generations = new Map<string, number>();
+  let builds = 0;
+  const builtBy = new WeakMap<DramaListState, number>();
+  const marked = (state: DramaListState, build: number) => {
+    builtBy.set(state, build);
+    return state;
+  };
 
   const fetchPage = (
     query: string,
@@ -150,35 +158,36 @@ export function createDramaLists({ client, repository }: DramaListDeps): DramaLi
     );
   };
 
-  // The state of this build, or undefined when the list was rebuilt or dropped since.
-  const heldBy = (query: string, generation: number) => {
-    if (generations.get(query) !== generation) return undefined;
-    const state = client.getQueryState<DramaListState>(dramaListKeys.of(query));
-    return state?.status === 'success' ? state : undefined;
+  // The list shown while its items are this build's (also under a failed reload), else
+  // undefined: the list was built again or dropped since.
+  const heldBy = (query: string, build: number) => {
+    const data = client.getQueryData<DramaListState>(dramaListKeys.of(query));
+    return data !== undefined && builtBy.get(data) === build ? data : undefined;
   };
 
   const build = async (query: string) => {
-    const generation = (generations.get(query) ?? 0) + 1;
-    generations.set(query, generation);
+    const number = ++builds;
     const page = await fetchPage(query, undefined, (fresh) => {
-      const held = heldBy(query, generation)?.data;
+      const held = heldBy(query, number);
       if (held === undefined || held.items.length > fresh.items.length + 2) return;
-      client.setQueryData(dramaListKeys.of(query), DramaListState.fromPage(fresh));
+      client.setQueryData(dramaListKeys.of(query), marked(DramaListState.fromPage(fresh), number));
     });
-    return DramaListState.fromPage(page);
+    return marked(DramaListState.fromPage(page), number);
   };
 
   return {
     provider: (query) => listOptions(query, build),
 
     async loadMore(query) {
-      const generation = generations.get(query) ?? 0;
-      const held = heldBy(query, generation);
-      const start = held?.data;
-      // While the first page is being fetched again the list is about to be replaced.
-      if (!held || held.fetchStatus === 'fetching' || !start?.hasMore || start.loadingMore) return;
       const key = dramaListKeys.of(query);
-      client.setQueryData(key, start.copyWith({ loadingMore: true }));
+      const held = client.getQueryState<DramaListState>(key);
+      const start = held?.data;
+      const build = start && builtBy.get(start);
+      if (!held || build === undefined || !start?.hasMore || start.loadingMore) return;
+      // While the first page is being fetched again the list is about to be replaced; once that
+      // fetch has failed (its retries may still run) the list shown is the one to page.
+      if (held.fetchStatus === 'fetching' && held.fetchFailureCount === 0) return;
+      client.setQueryData(key, marked(start.copyWith({ loadingMore: true }), build));
       let next: DramaListState;
       try {
         const page = await fetchPage(query, start.cursor);
@@ -194,10 +203,12 @@ export function createDramaLists({ client, repository }: DramaListDeps): DramaLi
         // Silent: the footer shows the list can go on, and the next scroll tries again.
         next = start.copyWith({ loadingMore: false });
       }
-      if (heldBy(query, generation)) client.setQueryData(key, next);
+      if (heldBy(query, build)) client.setQueryData(key, marked(next, build));
     },
 
     async reload(query) {
+      // A first page still retrying would only be joined, answering at its next scheduled try.
+      await client.cancelQueries({ queryKey: dramaListKeys.of(query), exact: true });
       await client.refetchQueries(
         { queryKey: dramaListKeys.of(query), exact: true },
         {

@@ -12,6 +12,8 @@
  * - A held `pendingSave` is resent unchanged (path, method, key, body). It is dropped only by a
  *   success, a definitive rejection or a change of user: a 409, 429 or a "still pending" answer
  *   may mean the server has the post already, and a new key would make a second one.
+ * - In mode edit nothing is saved until a load has filled the form from the user's own post:
+ *   before that the form is empty, and a PATCH of it would empty a post nobody edited.
  * - What was typed is read before the login gate: signing in there changes the user, which
  *   empties the inputs, and the write must still carry the text the user sent.
  */
@@ -102,6 +104,8 @@ export interface CommunityState {
   mediaIds: readonly string[];
   commentsOpen: boolean;
   version: number;
+  /** Mode edit: the form holds the user's own post, as a load filled it. */
+  ownPostLoaded: boolean;
   pendingSave: PendingSave | null;
   commentKey: string | null;
   commentJson: string | null;
@@ -130,6 +134,7 @@ export const INITIAL_STATE: CommunityState = {
   mediaIds: [],
   commentsOpen: true,
   version: 1,
+  ownPostLoaded: false,
   pendingSave: null,
   commentKey: null,
   commentJson: null,
@@ -171,6 +176,11 @@ export class CommunityController {
 
   get editor(): boolean {
     return this.mode === 'edit' || this.mode === 'new';
+  }
+
+  /** Whether a save has a form to send: always for a new post, once loaded for an edit. */
+  get canSave(): boolean {
+    return this.mode !== 'edit' || this.state.ownPostLoaded;
   }
 
   /** Whether the editor's controls that change the request are locked. */
@@ -220,11 +230,12 @@ export class CommunityController {
 
   private fillEditor(post: LumJsonMap) {
     if (!flag(post, 'mine')) {
-      this.set({ error: NOT_OWN_POST });
+      this.set({ error: NOT_OWN_POST, ownPostLoaded: false });
       return;
     }
     const version = post.version;
     this.set({
+      ownPostLoaded: true,
       title: textOf(post.title),
       body: textOf(post.body),
       topicText: textOf(post.topic),
@@ -245,6 +256,7 @@ export class CommunityController {
       profile: null,
       comments: null,
       pendingSave: null,
+      ownPostLoaded: false,
       mediaIds: [],
       title: '',
       body: '',
@@ -428,11 +440,11 @@ export class CommunityController {
   }
 
   async save(draft: boolean): Promise<void> {
-    if (this.state.busy) return;
+    if (this.state.busy || !this.canSave) return;
     const typed = this.form();
     const epoch = this.userEpoch;
     if (!(await this.ports.ensureAccount()) || !this.mounted) return;
-    if (this.state.busy) return;
+    if (this.state.busy || !this.canSave) return;
     // A sign-in at the gate emptied the form: the request is what the user had typed.
     if (epoch !== this.userEpoch && this.state.pendingSave === null) this.set(typed);
     const mine = this.generation;

@@ -1,6 +1,14 @@
 // The community page in its five modes; it draws the controller's state and forwards taps.
-import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { useState, type ReactElement } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  View,
+  type RefreshControlProps,
+} from 'react-native';
 import { textOf, type LumJsonMap } from '@lum/api';
 import {
   LumButton,
@@ -15,6 +23,7 @@ import {
   type LumGlyph,
   LumDialog,
 } from '@lum/design';
+import { segment } from '@core/routing';
 import { ERROR_COLOR, PrivateMedia, TextButton } from '@features/creation';
 import { AppTopBar, TopBarTitle } from '@features/shared';
 import type { CommunityController, CommunityState, TextField } from './community-controller';
@@ -60,28 +69,29 @@ const SORTS = [
 export function CommunityPage({ mode, id }: CommunityPageProps) {
   const { controller, state, question, message } = useCommunityPage(mode, id);
   const editor = controller.editor;
+  const refreshControl = (
+    <RefreshControl
+      refreshing={false}
+      onRefresh={() => void controller.load()}
+      tintColor={LumColors.brand}
+      colors={[LumColors.brand]}
+    />
+  );
   return (
     <View style={styles.page} testID="page-CommunityPage">
       <AppTopBar title={<TopBarTitle>{pageTitle(controller.mode, state.profile)}</TopBarTitle>} />
-      <ScrollView
-        contentContainerStyle={styles.list}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={() => void controller.load()}
-            tintColor={LumColors.brand}
-            colors={[LumColors.brand]}
-          />
-        }
-      >
-        <ErrorRow controller={controller} error={state.error} />
-        {editor ? (
+      {editor ? (
+        <ScrollView
+          contentContainerStyle={styles.list}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={refreshControl}
+        >
+          <ErrorRow controller={controller} error={state.error} />
           <EditorForm controller={controller} state={state} />
-        ) : (
-          <Reader controller={controller} state={state} />
-        )}
-      </ScrollView>
+        </ScrollView>
+      ) : (
+        <Reader controller={controller} state={state} refreshControl={refreshControl} />
+      )}
       <Dialog question={question} />
       {message !== null ? (
         <View style={styles.messageBar} testID="community-message">
@@ -109,12 +119,19 @@ function ErrorRow({ controller, error }: { controller: CommunityController; erro
   );
 }
 
-function Reader({ controller, state }: Parts) {
+// The posts are a virtualised list: a page of the feed may hold far more posts than the 24 asked
+// for, and building every card at once would hold the screen for seconds.
+function Reader({
+  controller,
+  state,
+  refreshControl,
+}: Parts & { refreshControl: ReactElement<RefreshControlProps> }) {
   const post = state.post;
   const cards = post ? [post] : itemsOf(state.feedPage);
   const profile = state.profile;
-  return (
+  const header = (
     <>
+      <ErrorRow controller={controller} error={state.error} />
       {controller.mode === 'user' && profile ? (
         <View style={styles.authorHeader} testID="community-author">
           <LumText style={styles.authorTitle}>{textOf(authorOf(profile).name)}</LumText>
@@ -140,15 +157,10 @@ function Reader({ controller, state }: Parts) {
           <LumSkeleton height={220} radius={8} testID="community-skeleton" />
         </View>
       ) : null}
-      {cards.map((item, i) => (
-        <PostCard
-          key={`${textOf(item.id)}:${i}`}
-          controller={controller}
-          state={state}
-          post={item}
-          detail={post !== null}
-        />
-      ))}
+    </>
+  );
+  const footer = (
+    <>
       {!state.loading && cards.length === 0 ? (
         <LumText style={styles.empty} color={LumColors.textMuted} testID="community-empty">
           还没有帖子
@@ -166,6 +178,23 @@ function Reader({ controller, state }: Parts) {
         />
       )}
     </>
+  );
+  return (
+    <FlatList
+      data={cards}
+      keyExtractor={(item, i) => `${textOf(item.id)}:${i}`}
+      renderItem={({ item }) => (
+        <PostCard controller={controller} state={state} post={item} detail={post !== null} />
+      )}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
+      initialNumToRender={6}
+      maxToRenderPerBatch={6}
+      windowSize={7}
+      contentContainerStyle={styles.list}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={refreshControl}
+    />
   );
 }
 
@@ -367,22 +396,38 @@ function PostCard({
   );
 }
 
-function ImageGrid({ ids, onRemove }: { ids: readonly string[]; onRemove?: (id: string) => void }) {
+/**
+ * The pictures of a post; with `onRemove` (the editor) each carries its close button, which
+ * stays in place, shown disabled, while the form is locked.
+ */
+function ImageGrid({
+  ids,
+  onRemove,
+  removeDisabled = false,
+}: {
+  ids: readonly string[];
+  onRemove?: (id: string) => void;
+  removeDisabled?: boolean;
+}) {
   if (ids.length === 0) return null;
   return (
     <View style={styles.grid}>
       {ids.map((mediaId, i) => (
         <View key={`${mediaId}:${i}`} style={styles.tile} testID="community-image">
-          <PrivateMedia
-            path={`/community/media/${encodeURIComponent(mediaId)}`}
-            fit="cover"
-            style={StyleSheet.absoluteFill}
-          />
+          {segment(mediaId) !== null ? (
+            <PrivateMedia
+              path={`/community/media/${segment(mediaId)}`}
+              fit="cover"
+              style={StyleSheet.absoluteFill}
+            />
+          ) : null}
           {onRemove ? (
             <LumPressable
-              style={styles.tileClose}
+              style={[styles.tileClose, removeDisabled && styles.disabled]}
               pressedScale={0.9}
-              onTap={() => onRemove(mediaId)}
+              onTap={removeDisabled ? undefined : () => onRemove(mediaId)}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: removeDisabled }}
               accessibilityLabel="移除图片"
               testID="community-image-remove"
             >
@@ -473,6 +518,7 @@ function Comments({ controller, state, post }: Parts & { post: LumJsonMap }) {
 function EditorForm({ controller, state }: Parts) {
   const locked = controller.formLocked;
   const held = state.pendingSave !== null;
+  const saveOff = state.busy || !controller.canSave;
   return (
     <View style={styles.editor} testID="community-editor">
       <Field
@@ -514,7 +560,8 @@ function EditorForm({ controller, state }: Parts) {
       />
       <ImageGrid
         ids={state.mediaIds}
-        onRemove={locked ? undefined : (mediaId) => controller.removeImage(mediaId)}
+        onRemove={(mediaId) => controller.removeImage(mediaId)}
+        removeDisabled={locked}
       />
       <GlyphButton
         outlined
@@ -537,15 +584,16 @@ function EditorForm({ controller, state }: Parts) {
       <View style={styles.saveRow}>
         <TextButton
           label="保存草稿"
-          disabled={locked}
+          disabled={locked || !controller.canSave}
           onTap={() => void controller.save(true)}
           testID="community-save-draft"
         />
         <LumButton
           label={held ? '重试保存' : '发布'}
           primary
-          onTap={state.busy ? undefined : () => void controller.save(false)}
-          style={[styles.publish, state.busy && styles.disabled]}
+          disabled={saveOff}
+          onTap={() => void controller.save(false)}
+          style={[styles.publish, saveOff && styles.disabled]}
           testID="community-publish"
         />
       </View>
@@ -632,7 +680,10 @@ function Dialog({ question }: { question: Question | null }) {
   const cancel = () =>
     question.kind === 'delete' ? question.answer(false) : question.answer(null);
   return (
-    <LumDialog onDismiss={cancel}>
+    <LumDialog
+      onDismiss={cancel}
+      label={question.kind === 'delete' ? '删除这篇帖子？' : '举报原因'}
+    >
       {question.kind === 'delete' ? (
         <>
           <LumText style={styles.dialogTitle}>删除这篇帖子？</LumText>
@@ -676,6 +727,7 @@ function ReportInput({
         maxLength={200}
         autoFocus
         onChangeText={setReason}
+        accessibilityLabel="举报原因"
         testID="community-report-input"
       />
       <LumText style={styles.counter} color={LumColors.textMuted}>

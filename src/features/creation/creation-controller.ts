@@ -14,6 +14,11 @@
  *   the same JSON text and so the same key until a submission succeeds or is refused for good.
  * - There is at most one poll timer, and it is armed only while the app is in the foreground:
  *   a refresh that lands after the app left the foreground does not start a new chain.
+ * - The poll follows one task: the one just submitted, or the one last refreshed. A refresh
+ *   of another task that lands later updates that task's card, never the followed task.
+ * - Of the refreshes of one task, only the newest applies; refreshes of different tasks never
+ *   drop each other. A deleted task is gone for good: its id leaves the list whatever card
+ *   object shows it, and a refresh of it that lands afterwards is dropped.
  */
 import {
   clientError,
@@ -22,6 +27,7 @@ import {
   definitiveRejection,
   galleryTemplate,
   LumApiException,
+  LumFormatError,
   object,
   objects,
   pathSegment,
@@ -78,6 +84,7 @@ export const POLL_MS = 4000;
 export const STRIP_TILES = 4;
 const STRIP_MAX_PAGES = 3;
 export const RETRY_HINT = '。再次提交会重试同一任务。';
+export const NOT_STORED = '没能保存到设备';
 
 export const PICTURE_FIELDS = ['asset_id', 'target_asset_id'] as const;
 export const TEXT_FIELDS = ['prompt', 'negative_prompt', 'width', 'height'] as const;
@@ -98,6 +105,8 @@ export interface CreationState {
   values: Readonly<Record<string, string>>;
   images: Readonly<Record<string, Uint8Array>>;
   texts: Readonly<Record<string, string>>;
+  /** Result saves by asset id: running, or finished with the file stored. */
+  saves: Readonly<Record<string, 'saving' | 'saved'>>;
 }
 
 const INITIAL: CreationState = {
@@ -116,6 +125,7 @@ const INITIAL: CreationState = {
   values: {},
   images: {},
   texts: {},
+  saves: {},
 };
 
 export function isFinalTask(task: LumJsonMap | null): boolean {
@@ -222,7 +232,11 @@ export class CreationController {
   private inView = true;
   private foreground = true;
   private pollTimer: unknown = null;
-  private refreshSeq = 0;
+  /** The newest refresh of each task id. */
+  private readonly refreshSeq = new Map<string, number>();
+  /** The id of the task the poll follows. */
+  private followed = '';
+  private readonly removed = new Set<string>();
   readonly mode: CreationMode;
 
   constructor(
@@ -310,6 +324,7 @@ export class CreationController {
     this.generation++;
     this.epoch++;
     this.cancelPoll();
+    this.followed = '';
     this.set({
       items: [],
       task: null,
@@ -347,6 +362,7 @@ export class CreationController {
       }
       const task = await this.ports.repo().post('tasks', body, { key: this.state.pendingKey! });
       if (!mine()) return;
+      this.followed = taskIdOf(task);
       this.set({ task, pendingKey: null, pendingBody: null });
       this.schedule();
     } catch (error) {
@@ -397,42 +413,89 @@ export class CreationController {
 
   async refreshTask(given: LumJsonMap): Promise<void> {
     const epoch = this.epoch;
-    const seq = ++this.refreshSeq;
     const id = taskIdOf(given);
+    const seq = (this.refreshSeq.get(id) ?? 0) + 1;
+    this.refreshSeq.set(id, seq);
+    // From now on the poll follows this task: a wait armed for another one must not fire and
+    // take it back while this answer is on its way.
+    this.followed = id;
+    this.cancelPoll();
+    const live = () =>
+      this.mounted &&
+      this.epoch === epoch &&
+      this.refreshSeq.get(id) === seq &&
+      !this.removed.has(id);
     try {
       const answer = await this.ports.repo().get(`tasks/${pathSegment(id)}`);
-      // Only the newest refresh applies: an older answer arriving late would turn the card back.
-      if (!this.mounted || this.epoch !== epoch || seq !== this.refreshSeq) return;
+      if (!live()) return;
       const presentation = answer.presentation ?? given.presentation;
       const task: LumJsonMap = { ...answer, ...(presentation == null ? {} : { presentation }) };
       const items = [...this.state.items];
       const at = items.findIndex((item) => taskIdOf(item) === id);
       if (at >= 0) items[at] = task;
+      if (this.followed !== id) {
+        this.set({ items });
+        return;
+      }
       this.set({ task, items });
       this.schedule();
     } catch (error) {
-      if (this.mounted && seq === this.refreshSeq) this.set({ error: clientError(error) });
+      if (live()) this.set({ error: clientError(error) });
     }
   }
 
   async remove(task: LumJsonMap): Promise<void> {
     if (!(await this.ports.confirmDelete())) return;
+    // By id: a refresh while the dialog was open has replaced the card object it was opened on.
+    const id = taskIdOf(task);
     try {
-      await this.ports.repo().delete(taskIdOf(task));
-      if (this.mounted) this.set({ items: this.state.items.filter((item) => item !== task) });
+      await this.ports.repo().delete(id);
+      this.removed.add(id);
+      if (!this.mounted) return;
+      const items = this.state.items.filter((item) => taskIdOf(item) !== id);
+      if (this.followed === id || taskIdOf(this.state.task) === id) {
+        this.followed = '';
+        this.cancelPoll();
+        this.set({ items, task: null });
+      } else {
+        this.set({ items });
+      }
     } catch (error) {
       if (this.mounted) this.set({ error: clientError(error) });
     }
   }
 
+  /**
+   * Saves one result to the device, one save of a result at a time: a second tap while it runs
+   * would fetch and store the same file again beside it.
+   */
   async download(asset: LumJsonMap): Promise<void> {
+    const assetId = textOf(asset.asset_id);
+    if (this.state.saves[assetId] === 'saving') return;
+    this.markSave(assetId, 'saving');
+    let outcome: 'saved' | undefined;
     try {
-      const assetId = textOf(asset.asset_id);
       const medium = await this.ports.media(`/ai/assets/${pathSegment(assetId)}`);
-      await this.ports.saveFile(medium.bytes, medium.mime, resultFileName(assetId, medium.mime));
+      const stored = await this.ports.saveFile(
+        medium.bytes,
+        medium.mime,
+        resultFileName(assetId, medium.mime),
+      );
+      // The channel may answer nothing; only an explicit false says the file was not stored.
+      if (stored === false) throw new LumFormatError(NOT_STORED);
+      outcome = 'saved';
     } catch (error) {
       if (this.mounted) this.set({ error: clientError(error) });
+    } finally {
+      if (this.mounted) this.markSave(assetId, outcome);
     }
+  }
+
+  private markSave(assetId: string, save: 'saving' | 'saved' | undefined) {
+    const saves = { ...this.state.saves };
+    if (save) saves[assetId] = save;
+    else delete saves[assetId];
+    this.set({ saves });
   }
 
   // ---- surroundings ----------------------------------------------------------------------

@@ -86,6 +86,7 @@ export function CreationForm({
               </LumText>
               <LumTextInput
                 testID={`creation-text-${field}`}
+                accessibilityLabel={TEXT_LABELS[field]}
                 value={text}
                 editable={!locked}
                 onChangeText={(next) => controller.setText(field, next)}
@@ -113,7 +114,9 @@ export function CreationForm({
         onTap={enabled ? () => void controller.submit() : undefined}
         style={!enabled && styles.disabled}
       />
-      {state.task ? <TaskCard controller={controller} task={state.task} /> : null}
+      {state.task ? (
+        <TaskCard controller={controller} task={state.task} saves={state.saves} />
+      ) : null}
     </View>
   );
 }
@@ -123,6 +126,7 @@ function Thumb({ bytes, field }: { bytes: Uint8Array; field: string }) {
   return (
     <Image
       testID={`creation-thumb-${field}`}
+      accessibilityLabel="已选图片"
       source={{ uri }}
       contentFit="contain"
       style={styles.thumb}

@@ -124,7 +124,6 @@ function TemplateTile({ template }: { template: LumJsonMap }) {
     <LumPressable
       testID={`creation-tile-${textOf(template.id)}`}
       accessibilityRole="button"
-      accessibilityLabel={textOf(template.name)}
       pressedScale={0.97}
       onTap={id === null ? undefined : () => router.push(`/ai/template/${id}` as Href)}
       style={[styles.tile, size]}
@@ -301,7 +300,10 @@ function HistoryScreen({ controller, state, isAccount, question }: PageProps) {
             ) : null}
           </>
         }
-        renderItem={({ item }) => <TaskCard controller={controller} task={item} deletable />}
+        extraData={state.saves}
+        renderItem={({ item }) => (
+          <TaskCard controller={controller} task={item} saves={state.saves} deletable />
+        )}
         ListFooterComponent={
           <>
             {!state.loading && state.items.length === 0 && isAccount ? (
@@ -336,6 +338,7 @@ function DeleteDialog({ question }: { question: DeleteQuestion | null }) {
   return (
     <LumDialog
       onDismiss={() => question.answer(false)}
+      label="删除这条创作记录？"
       gap={16}
       backdropTestID="creation-delete-backdrop"
     >

@@ -12,6 +12,7 @@ export function TextButton({
   testID,
   color = LumColors.brand,
   disabled = false,
+  busy = false,
   icon,
 }: {
   label: string;
@@ -19,6 +20,8 @@ export function TextButton({
   testID?: string;
   color?: string;
   disabled?: boolean;
+  /** Announced as working on it (a save in progress). */
+  busy?: boolean;
   icon?: ReactNode;
 }) {
   return (
@@ -26,7 +29,7 @@ export function TextButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      accessibilityState={{ disabled, busy }}
       onTap={disabled ? undefined : onTap}
       pressedScale={0.95}
       style={[styles.textButton, disabled && styles.disabled]}

@@ -3,11 +3,11 @@
  * scale between 0.5 and 5 times and drag to move, and a close button at the top right.
  */
 import { Image } from 'expo-image';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { LumIcon, LumPressable } from '@lum/design';
+import { LumIcon, LumModal, LumPressable } from '@lum/design';
 
 const MIN_SCALE = 0.5;
 const MAX_SCALE = 5;
@@ -40,17 +40,16 @@ export function MediaViewer({ uri, onClose }: { uri: string; onClose: () => void
   }));
 
   return (
-    <Modal
-      visible
-      transparent={false}
-      animationType="fade"
-      onRequestClose={onClose}
-      statusBarTranslucent
-    >
+    <LumModal transparent={false} animationType="fade" onBack={onClose} statusBarTranslucent>
       <GestureHandlerRootView style={styles.root}>
         <GestureDetector gesture={Gesture.Simultaneous(pinch, pan)}>
           <Animated.View testID="media-viewer" style={[styles.area, zoom]}>
-            <Image source={{ uri }} contentFit="contain" style={StyleSheet.absoluteFill} />
+            <Image
+              source={{ uri }}
+              accessibilityLabel="图片"
+              contentFit="contain"
+              style={StyleSheet.absoluteFill}
+            />
           </Animated.View>
         </GestureDetector>
         <View style={[styles.close, { top: insets.top + 8, right: insets.right + 8 }]}>
@@ -66,7 +65,7 @@ export function MediaViewer({ uri, onClose }: { uri: string; onClose: () => void
           </LumPressable>
         </View>
       </GestureHandlerRootView>
-    </Modal>
+    </LumModal>
   );
 }
 

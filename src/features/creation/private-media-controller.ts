@@ -13,11 +13,16 @@
  *   card-size fallback fails, the view shows its reload button and stops trying.
  * - A non-detail video plays only while on screen, on the page in view and in the foreground;
  *   a detail video plays only when the user starts it.
+ * - The view's box is measured every 500 ms only while that answer can matter: a muted video
+ *   is ready, its page is in view and the app is in the foreground. A gallery or a feed mounts
+ *   hundreds of these views, mostly pictures, also on hidden tabs; measuring them all would
+ *   cost a native call each, twice a second.
  */
 import type { LumMedia } from '@lum/api';
 
 /** Previews are refused above this: a gallery tile must never decode a full-size original. */
 export const PREVIEW_MAX_BYTES = 15 * 1024 * 1024;
+export const VISIBILITY_TICK_MS = 500;
 
 const API_ROOT = /^\/api(\/app)?\/v1/;
 
@@ -43,7 +48,12 @@ export interface PrivateMediaPorts<P extends MediaPlayer = MediaPlayer> {
   /** Resolves once the player can play; rejects when the video cannot be opened. */
   initialise(player: P): Promise<void>;
   disposePlayer(player: P): Promise<void> | void;
+  /** Runs `tick` every `ms` until the returned function is called. */
+  every(tick: () => void, ms: number): () => void;
 }
+
+/** Measures the view's box on the screen and reports it (null when it is not laid out). */
+export type ScreenProbe = (report: (geometry: MediaGeometry | null) => void) => void;
 
 export interface PrivateMediaSettings {
   path: string;
@@ -78,6 +88,8 @@ export class PrivateMediaController<P extends MediaPlayer = MediaPlayer> {
   private file: TempFile | null = null;
   private inView = true;
   private foreground = true;
+  private probe: ScreenProbe | null = null;
+  private stopTicks: (() => void) | null = null;
   private state: PrivateMediaState<P> = {
     picture: null,
     player: null,
@@ -103,6 +115,13 @@ export class PrivateMediaController<P extends MediaPlayer = MediaPlayer> {
   /** Setting changes other than the path apply without a reload (the caller reloads on path). */
   configure(settings: PrivateMediaSettings): void {
     this.settings = settings;
+    this.syncTicks();
+  }
+
+  /** The view's measurement of its box; null once the view can no longer measure. */
+  watchScreen(probe: ScreenProbe | null): void {
+    this.probe = probe;
+    this.syncTicks();
   }
 
   async load({ fallback = false } = {}): Promise<void> {
@@ -174,6 +193,7 @@ export class PrivateMediaController<P extends MediaPlayer = MediaPlayer> {
 
   setForeground(foreground: boolean): void {
     this.foreground = foreground;
+    this.syncTicks();
     const player = this.readyPlayer();
     if (!player) return;
     if (!foreground) this.playIf(player, false);
@@ -183,6 +203,7 @@ export class PrivateMediaController<P extends MediaPlayer = MediaPlayer> {
   /** The page holding the view was hidden or shown again. */
   setInView(inView: boolean): void {
     this.inView = inView;
+    this.syncTicks();
     const player = this.readyPlayer();
     if (player && !this.settings.detail) this.playIf(player, inView && this.foreground);
   }
@@ -190,8 +211,28 @@ export class PrivateMediaController<P extends MediaPlayer = MediaPlayer> {
   dispose(): void {
     this.generation++;
     this.mounted = false;
+    this.syncTicks();
     void this.clear();
     this.listeners.clear();
+  }
+
+  private syncTicks() {
+    const wanted =
+      this.mounted &&
+      this.probe !== null &&
+      this.readyPlayer() !== null &&
+      !this.settings.detail &&
+      this.inView &&
+      this.foreground;
+    if (wanted && !this.stopTicks) {
+      this.stopTicks = this.ports.every(
+        () => this.probe?.((geometry) => this.updatePlayback(geometry)),
+        VISIBILITY_TICK_MS,
+      );
+    } else if (!wanted && this.stopTicks) {
+      this.stopTicks();
+      this.stopTicks = null;
+    }
   }
 
   private readyPlayer(): P | null {
@@ -215,6 +256,7 @@ export class PrivateMediaController<P extends MediaPlayer = MediaPlayer> {
 
   private publish(change: Partial<PrivateMediaState<P>>) {
     this.state = { ...this.state, ...change };
+    this.syncTicks();
     if (!this.mounted) return;
     for (const listener of this.listeners) listener();
   }

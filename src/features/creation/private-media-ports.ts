@@ -32,4 +32,8 @@ export const privateMediaPorts: PrivateMediaPorts<VideoPlayer> = {
   createPlayer: (file) => createVideoPlayer({ uri: file.uri }),
   initialise,
   disposePlayer: (player) => player.release(),
+  every: (tick, ms) => {
+    const timer = setInterval(tick, ms);
+    return () => clearInterval(timer);
+  },
 };

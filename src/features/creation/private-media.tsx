@@ -1,7 +1,8 @@
 /*
  * The one view of a private medium. The controller decides what is loaded and whether a muted
  * video plays; this view draws it, forwards taps and reports what only a view can know: the
- * page's focus, the app's lifecycle and where the box stands on the screen (every 500 ms).
+ * page's focus, the app's lifecycle and, when the controller asks, where the box stands on the
+ * screen.
  */
 import { Image, type ImageContentFit } from 'expo-image';
 import { useEventListener } from 'expo';
@@ -33,8 +34,6 @@ export interface PrivateMediaProps {
   testID?: string;
 }
 
-const VISIBILITY_TICK_MS = 500;
-
 export function PrivateMedia({
   path,
   preview = false,
@@ -61,14 +60,12 @@ export function PrivateMedia({
   }, [controller, path, username]);
   useSurroundings(controller);
   useEffect(() => {
-    const timer = setInterval(() => {
+    controller.watchScreen((report) =>
       box.current?.measureInWindow((_x, top, _w, height) =>
-        controller.updatePlayback(
-          height > 0 ? { top, height, screenHeight: Dimensions.get('window').height } : null,
-        ),
-      );
-    }, VISIBILITY_TICK_MS);
-    return () => clearInterval(timer);
+        report(height > 0 ? { top, height, screenHeight: Dimensions.get('window').height } : null),
+      ),
+    );
+    return () => controller.watchScreen(null);
   }, [controller]);
 
   const pictureUri = useMemo(
@@ -98,6 +95,8 @@ export function PrivateMedia({
     const picture = (
       <Image
         testID={`${testID}-picture`}
+        // An empty alt text: the tile or post around the picture says what it is.
+        accessibilityLabel=""
         source={{ uri: pictureUri }}
         contentFit={contentFit}
         style={StyleSheet.absoluteFill}

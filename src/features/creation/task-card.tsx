@@ -1,19 +1,26 @@
 // One task as a card: its title, state, text result and result assets with "保存结果".
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { object, objects, taskLabel, textOf, type LumJsonMap } from '@lum/api';
 import { LumColors, LumText } from '@lum/design';
-import { assetPath, taskIdOf, type CreationController } from './creation-controller';
-import { DownloadGlyph } from './creation-glyphs';
+import {
+  assetPath,
+  taskIdOf,
+  type CreationController,
+  type CreationState,
+} from './creation-controller';
+import { CheckGlyph, DownloadGlyph } from './creation-glyphs';
 import { TextButton } from './creation-parts';
 import { PrivateMedia } from './private-media';
 
 export function TaskCard({
   controller,
   task,
+  saves,
   deletable = false,
 }: {
   controller: CreationController;
   task: LumJsonMap;
+  saves: CreationState['saves'];
   deletable?: boolean;
 }) {
   const data = object(task.data);
@@ -62,10 +69,8 @@ export function TaskCard({
               style={styles.media}
             />
           )}
-          <TextButton
-            testID="creation-save"
-            label="保存结果"
-            icon={DownloadGlyph(18, LumColors.brand)}
+          <SaveButton
+            save={saves[textOf(asset.asset_id)]}
             onTap={() => void controller.download(asset)}
           />
         </View>
@@ -74,7 +79,40 @@ export function TaskCard({
   );
 }
 
+/** "保存结果", then "正在保存…" while the save runs, and "已保存" once the file is stored. */
+function SaveButton({ save, onTap }: { save: 'saving' | 'saved' | undefined; onTap: () => void }) {
+  if (save === 'saving') {
+    return (
+      <TextButton
+        testID="creation-save"
+        label="正在保存…"
+        icon={
+          <ActivityIndicator
+            accessibilityLabel="加载中"
+            size="small"
+            color={LumColors.brand}
+            style={styles.spinner}
+          />
+        }
+        disabled
+        busy
+        onTap={onTap}
+      />
+    );
+  }
+  const saved = save === 'saved';
+  return (
+    <TextButton
+      testID="creation-save"
+      label={saved ? '已保存' : '保存结果'}
+      icon={(saved ? CheckGlyph : DownloadGlyph)(18, LumColors.brand)}
+      onTap={onTap}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
+  spinner: { width: 18, height: 18, marginRight: 4 },
   card: { backgroundColor: LumColors.surface, borderRadius: 10, padding: 16, marginTop: 20 },
   title: { fontSize: 20, fontWeight: '700' },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 8, gap: 4 },

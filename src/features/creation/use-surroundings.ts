@@ -2,7 +2,7 @@
 // the app is in the foreground, as both change.
 import { useIsFocused } from 'expo-router';
 import { useEffect } from 'react';
-import { AppState } from 'react-native';
+import { appLifecycle } from '@core/app-lifecycle';
 
 export interface Surroundings {
   setInView(inView: boolean): void;
@@ -12,10 +12,8 @@ export interface Surroundings {
 export function useSurroundings(controller: Surroundings): void {
   const inView = useIsFocused();
   useEffect(() => controller.setInView(inView), [controller, inView]);
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (next) =>
-      controller.setForeground(next === 'active'),
-    );
-    return () => subscription.remove();
-  }, [controller]);
+  useEffect(
+    () => appLifecycle.subscribe((state) => controller.setForeground(state === 'resumed')),
+    [controller],
+  );
 }

@@ -6,12 +6,16 @@ import { appLifecycle } from '@core/app-lifecycle';
 import { preferences } from '@core/api/preferences';
 import { AppConfig } from '@core/config';
 import { openOutside } from '@core/outside-url';
-import { apiClientProvider } from '@core/providers';
+import { apiClientProvider, lazy } from '@core/providers';
 import { ensureAccount, sessionControllerProvider, useSessionInfo } from '@features/account';
 import { OrderHistoryController } from './order-history-controller';
+import { OrderRecords } from './order-records';
 import { CreationWalletController } from './wallet-controller';
 
 const repo = () => new CreationRepository(apiClientProvider.read());
+
+/** One store for every wallet page of the run, so their writes share one queue. */
+const orderRecordsProvider = lazy('orderRecordsProvider', () => new OrderRecords(preferences));
 
 /**
  * A checkout page, opened outside and not awaited. Only https leaves the app, plus the app's own
@@ -45,7 +49,7 @@ export function useWallet() {
     () =>
       new CreationWalletController({
         repo,
-        preferences,
+        records: orderRecordsProvider.read(),
         ensureAccount,
         session: () => sessionControllerProvider.read().state,
         newKey: () => requestKey(),

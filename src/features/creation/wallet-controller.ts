@@ -12,6 +12,9 @@
  *   during a paid submission therefore still records the order id that answer carries.
  * - A query answer without an id never erases a known id; a known order the server no longer
  *   has (404) is dropped.
+ * - A step writes over or removes only its own record: once the record holds another key (a
+ *   reopened page has stored its own order since), a late answer leaves it alone. The record
+ *   store compares and writes in one turn of its queue.
  * - A store that throws has not saved: the step fails with the "cannot save" text.
  * - At most one poll timer, armed only in the foreground; each arming has its own token, so a
  *   query in flight when the app left never re-arms.
@@ -25,12 +28,11 @@ import {
   objects,
   pathSegment,
   type LumJsonMap,
-  type LumPreferences,
 } from '@lum/api';
 import type { AppLifecycleState } from '@core/app-lifecycle';
+import { readRecord, type OrderRecord, type OrderRecords } from './order-records';
 
 export const POLL_MS = 10_000;
-export const RECORD_PREFIX = 'creation-order:';
 export const UNREADABLE = '原订单读取失败，请联系管理员核对，避免重复下单';
 export const NOT_SAVED = '无法保存订单记录，请稍后重试';
 
@@ -42,17 +44,12 @@ export interface WalletApi {
 
 export interface WalletPorts {
   repo(): WalletApi;
-  preferences: LumPreferences;
+  /** The app's one store of pending recharge records, shared by every wallet page. */
+  records: OrderRecords;
   ensureAccount(): Promise<boolean>;
   session(): { isAccount: boolean; username?: string | null };
   newKey(): string;
   timers: { set(run: () => void, ms: number): unknown; clear(handle: unknown): void };
-}
-
-export interface OrderRecord {
-  key: string;
-  body: LumJsonMap;
-  orderId?: unknown;
 }
 
 export interface WalletState {
@@ -81,21 +78,6 @@ const INITIAL: WalletState = {
 
 const hasId = (record: OrderRecord | null) =>
   record !== null && record.orderId !== undefined && record.orderId !== null;
-
-/** The stored record, or null when it is not one (anything but a string key and an object body). */
-export function readRecord(text: string): OrderRecord | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-    const record = value as LumJsonMap;
-    const body = record.body;
-    if (typeof record.key !== 'string') return null;
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
-    return record as unknown as OrderRecord;
-  } catch {
-    return null;
-  }
-}
 
 export const orderData = (order: unknown) => object(object(order).data);
 
@@ -186,7 +168,7 @@ export class CreationWalletController {
     const current = () =>
       this.mounted && this.generation === mine && this.epoch === epoch && this.owner === owner;
     try {
-      const stored = await this.ports.preferences.getItem(RECORD_PREFIX + owner);
+      const stored = await this.ports.records.read(owner);
       if (!current()) return;
       if (stored !== null) {
         const record = readRecord(stored);
@@ -233,10 +215,11 @@ export class CreationWalletController {
             expected_amount: plan.recharge_amount ?? null,
           },
         };
-        await this.persist(record, owner);
+        await this.saving(this.ports.records.put(owner, record));
         if (!current()) return;
         this.set({ pendingOrder: record });
       }
+      const own = record;
       const known = hasId(record);
       const repo = this.ports.repo();
       let answer: LumJsonMap;
@@ -247,7 +230,7 @@ export class CreationWalletController {
       } catch (error) {
         if (known && error instanceof LumApiException && error.statusCode === 404) {
           // The server has no such order (any more): waiting on it would block recharges.
-          await this.forget(owner, epoch);
+          await this.forget(own, owner, epoch);
         }
         throw error;
       }
@@ -255,12 +238,12 @@ export class CreationWalletController {
       // that names the order, and the record is the user's, not the page's.
       const id = orderData(answer).order_id;
       record = { ...record, orderId: id ?? record.orderId ?? null };
-      await this.persist(record, owner);
+      await this.replaceOwn(owner, own, record);
       if (!current()) return;
       this.set({ lastOrder: answer, pendingOrder: record });
       const status = orderData(answer).status;
       if (status === 'paid' || status === 'failed') {
-        await this.persist(null, owner);
+        await this.replaceOwn(owner, own, null);
         if (!current()) return;
         this.set({ pendingOrder: null });
         const wallet = await this.ports.repo().get('wallet');
@@ -270,7 +253,7 @@ export class CreationWalletController {
       if (!current()) return;
       if (definitiveRejection(error) && record && !hasId(record)) {
         try {
-          await this.persist(null, owner);
+          await this.replaceOwn(owner, record, null);
           if (current()) this.set({ pendingOrder: null });
         } catch {
           if (current()) this.set({ blocked: true });
@@ -285,20 +268,23 @@ export class CreationWalletController {
     }
   }
 
-  private async forget(owner: string, epoch: number): Promise<void> {
+  private async forget(record: OrderRecord, owner: string, epoch: number): Promise<void> {
     try {
-      await this.persist(null, owner);
+      await this.replaceOwn(owner, record, null);
       if (this.mounted && this.epoch === epoch) this.set({ pendingOrder: null });
     } catch {
       if (this.mounted && this.epoch === epoch) this.set({ blocked: true });
     }
   }
 
-  async persist(record: OrderRecord | null, owner: string): Promise<void> {
-    const key = RECORD_PREFIX + owner;
+  /** Writes `next` (or removes the record) only while the stored one is still `own`. */
+  private replaceOwn(owner: string, own: OrderRecord, next: OrderRecord | null): Promise<unknown> {
+    return this.saving(this.ports.records.replaceOwn(owner, own.key, next));
+  }
+
+  private async saving<T>(write: Promise<T>): Promise<T> {
     try {
-      if (record) await this.ports.preferences.setItem(key, JSON.stringify(record));
-      else await this.ports.preferences.removeItem(key);
+      return await write;
     } catch {
       throw new LumFormatError(NOT_SAVED);
     }

@@ -7,15 +7,16 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import type { LumCreator, LumDrama } from '@lum/api';
-import { LumColors, LumEmpty, LumSectionHeader, LumText } from '@lum/design';
+import { LumColors, LumSectionHeader, LumText } from '@lum/design';
 import { discoverRepositoryProvider } from '@core/providers';
 import {
   Avatar,
-  DramaSkeletonGrid,
   DramaSliverGrid,
   GRID_PADDING,
   ListFooter,
+  PagedListEmpty,
   PagedLoader,
+  useViewportFill,
 } from '@features/shared';
 import { BackBar } from './back-bar';
 import { creatorCountLine, keepWorks } from './creator-rules';
@@ -50,6 +51,9 @@ export function CreatorPage({ slug }: CreatorPageProps) {
     return () => loader.dispose();
   }, [loader]);
 
+  // Works of one series show as one card, so a first page can be too short to scroll.
+  const fill = useViewportFill(loader.fillViewport);
+
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) =>
     loader.onScroll({
       offset: nativeEvent.contentOffset.y,
@@ -64,21 +68,6 @@ export function CreatorPage({ slug }: CreatorPageProps) {
     </View>
   );
 
-  const empty = state.loading ? (
-    <View style={styles.bleed}>
-      <DramaSkeletonGrid />
-    </View>
-  ) : state.error !== undefined ? (
-    <LumEmpty
-      testID="creator-error"
-      message="没加载出来"
-      icon="wifiOff"
-      onAction={() => void loader.reset()}
-    />
-  ) : (
-    <LumEmpty testID="creator-empty" message="还没有作品" />
-  );
-
   return (
     <View testID="page-CreatorPage" style={styles.page}>
       <BackBar title={creator ? creator.name : '创作者'} />
@@ -86,13 +75,21 @@ export function CreatorPage({ slug }: CreatorPageProps) {
         testID="creator-works"
         dramas={state.items}
         ListHeaderComponent={header}
-        ListEmptyComponent={empty}
+        ListEmptyComponent={
+          <PagedListEmpty
+            state={state}
+            onRetry={() => void loader.reset()}
+            error={{ testID: 'creator-error', message: '没加载出来', icon: 'wifiOff' }}
+            empty={{ testID: 'creator-empty', message: '还没有作品' }}
+          />
+        }
         ListFooterComponent={
           state.items.length > 0 ? (
             <ListFooter loading={state.loading} hasMore={!state.done} />
           ) : null
         }
         onScroll={onScroll}
+        {...fill}
       />
     </View>
   );

@@ -1,9 +1,12 @@
 /*
  * The creator index: the whole index, filtered on the device on every keystroke. The field
  * and the chips sit in the list's header as elements (not components), so a keystroke renders
- * them again without remounting the field and the keyboard stays up.
+ * them again without remounting the field and the keyboard stays up. The same list stands while
+ * the index loads, fails and arrives (only its empty part changes), so the field is never
+ * remounted under a user who has started typing before the index came.
  */
 import { FlashList } from '@shopify/flash-list';
+import { useQueryClient } from '@tanstack/react-query';
 import { router, type Href } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
@@ -17,11 +20,12 @@ import {
   LumText,
   LumTextInput,
 } from '@lum/design';
+import { failureText, queryPhase, retryNow } from '@core/query';
 import { segment } from '@core/routing';
 import { Avatar } from '@features/shared';
 import { BackBar } from './back-bar';
 import { CREATOR_KINDS, filterCreators, type CreatorKind } from './creator-rules';
-import { useCreatorIndex } from './creator-queries';
+import { creatorIndexKeys, useCreatorIndex } from './creator-queries';
 
 export type CreatorsPageProps = Record<string, never>;
 
@@ -37,6 +41,8 @@ export function openCreator(slug: string): void {
 
 export function CreatorsPage() {
   const index = useCreatorIndex();
+  const indexPhase = queryPhase(index);
+  const client = useQueryClient();
   const [kind, setKind] = useState<CreatorKind>('');
   const [text, setText] = useState('');
   const { shown, count } = useMemo(
@@ -83,7 +89,8 @@ export function CreatorsPage() {
           />
         ))}
       </ScrollView>
-      {count !== null ? (
+      {/* Until the index is here there is nothing to count: "找到 0" would read as no match. */}
+      {count !== null && index.data ? (
         <LumText
           testID="creators-count"
           variant="caption"
@@ -99,35 +106,37 @@ export function CreatorsPage() {
   return (
     <View testID="page-CreatorsPage" style={styles.page}>
       <BackBar title="创作者" />
-      {index.data ? (
-        <FlashList
-          testID="creators-grid"
-          data={shown as LumCreator[]}
-          numColumns={3}
-          keyExtractor={(c) => c.slug}
-          renderItem={({ item, index: i }) => <CreatorCell creator={item} column={i % 3} />}
-          ListHeaderComponent={header}
-          keyboardShouldPersistTaps="handled"
-          alwaysBounceVertical
-          contentContainerStyle={styles.grid}
-        />
-      ) : (
-        <ScrollView contentContainerStyle={styles.fill} keyboardShouldPersistTaps="handled">
-          {header}
-          <View style={styles.centre}>
-            {index.error && !index.isFetching ? (
-              <LumEmpty
-                testID="creators-error"
-                message="没加载出来"
-                icon="wifiOff"
-                onAction={() => void index.refetch()}
-              />
-            ) : (
-              <ActivityIndicator testID="creators-spinner" color={LumColors.brand} />
-            )}
-          </View>
-        </ScrollView>
-      )}
+      <FlashList
+        testID="creators-grid"
+        data={shown as LumCreator[]}
+        numColumns={3}
+        keyExtractor={(c) => c.slug}
+        renderItem={({ item, index: i }) => <CreatorCell creator={item} column={i % 3} />}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          index.data ? null : (
+            <View style={styles.centre}>
+              {indexPhase.kind === 'failed' ? (
+                <LumEmpty
+                  testID="creators-error"
+                  message={failureText(indexPhase, '没加载出来')}
+                  icon="wifiOff"
+                  onAction={() => void retryNow(client, creatorIndexKeys.root)}
+                />
+              ) : (
+                <ActivityIndicator
+                  accessibilityLabel="加载中"
+                  testID="creators-spinner"
+                  color={LumColors.brand}
+                />
+              )}
+            </View>
+          )
+        }
+        keyboardShouldPersistTaps="handled"
+        alwaysBounceVertical
+        contentContainerStyle={styles.grid}
+      />
     </View>
   );
 }
@@ -137,7 +146,6 @@ function CreatorCell({ creator, column }: { creator: LumCreator; column: number 
     <View style={[styles.cellBox, CELL_SIDES[column]]}>
       <LumPressable
         testID={`creator-cell-${creator.slug}`}
-        accessibilityLabel={creator.name}
         pressedScale={0.97}
         haptic
         onTap={() => openCreator(creator.slug)}
@@ -190,6 +198,5 @@ const styles = StyleSheet.create({
     maxWidth: '100%',
   },
   works: { fontSize: 11, marginTop: 2 },
-  fill: { flexGrow: 1 },
   centre: { flex: 1, justifyContent: 'center', alignItems: 'center', minHeight: 240 },
 });

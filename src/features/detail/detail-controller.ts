@@ -21,7 +21,7 @@ import {
   discoverRepositoryProvider,
   playbackRepositoryProvider,
 } from '@core/providers';
-import { DISPOSE_WHEN_UNWATCHED } from '@core/query';
+import { DISPOSE_WHEN_UNWATCHED, firstOutcome } from '@core/query';
 import { PlaybackTracker, type PreviewOf } from './playback-tracker';
 
 export interface DramaDetailData {
@@ -120,9 +120,13 @@ export const useDramaDetail = (id: string) => useQuery(dramaDetailProvider(id));
 export const useEpisodePreview = (episodeId: string) => useQuery(episodePreviewProvider(episodeId));
 export const useRelatedDramas = (drama: LumDrama) => useQuery(relatedDramasProvider(drama));
 
-/** The detail page's preview source for its tracker: the page's own preview query. */
+/**
+ * The detail page's preview source for its tracker: the page's own preview query, up to its
+ * first failure. The player's start does not wait out the retries of a failing preview, since
+ * the session's media decides then.
+ */
 export function sharedPreviewOf(client: QueryClient): PreviewOf {
-  return (episodeId) => client.fetchQuery(episodePreviewProvider(episodeId));
+  return (episodeId) => firstOutcome(client, episodePreviewProvider(episodeId));
 }
 
 /** A tracker over the app's playback repository, writing its debug lines. */

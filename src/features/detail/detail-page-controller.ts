@@ -4,9 +4,12 @@
  * is warmed. Plain TypeScript over ports; the page only draws the snapshot.
  *
  * What must stay true:
- * - Playback waits for a due preroll: every start asks the gate first. A page left while its
- *   preroll was up drops the pending start, so no playback session opens and no free view of
- *   the day is spent on a page nobody watches.
+ * - A playback session opens only for the episode the viewer is on: there is no current
+ *   episode (so no player and no start) until the entry choice has run, and a start that waited
+ *   for the preroll goes on only if its episode is still the current one and the page is still
+ *   there. Every session spends one of a viewer's free episodes of the day, so a session for
+ *   episode 1 on the way to "?ep=3" can cost episode 3 itself.
+ * - Playback waits for a due preroll: every start asks the gate first.
  * - The entry choice runs once, after the history has been read (or failed) and the episode
  *   list is known; the start second applies only to the episode it chose.
  * - The history is rewritten whenever the reported second is 10 s or more from the last one
@@ -89,9 +92,10 @@ export function episodeNumber(episodes: readonly LumEpisode[], index: number): n
   return own >= 1 ? own : index + 1;
 }
 
+/** The page, or the episode the start was for, was left before its session opened. */
 export class PageLeftError extends Error {
   constructor() {
-    super('the page was left before playback started');
+    super('the page or its episode was left before playback started');
   }
 }
 
@@ -154,16 +158,27 @@ export class DetailPageController {
     this.publish({ selectedIndex: Math.max(0, index), selectionDone: true });
   }
 
-  /** The episode playing, or -1 while there is none. */
+  /** The episode playing, or -1 while there is none (before the entry choice too). */
   currentIndex(episodes: readonly LumEpisode[]): number {
-    if (!this.snapshot.historyLoaded || episodes.length === 0) return -1;
+    const { historyLoaded, selectionDone } = this.snapshot;
+    if (!historyLoaded || !selectionDone || episodes.length === 0) return -1;
     return Math.min(this.snapshot.selectedIndex, episodes.length - 1);
   }
 
-  /** The player's start: after the preroll, and never once the page is gone. */
-  async loadMedia(episodeId: string): Promise<LumPreviewMedia> {
+  /** Resolves once a due preroll is over; fails once the page is gone. */
+  async readyToStart(): Promise<void> {
     if (!(await this.gate) || this.left) throw new PageLeftError();
-    return this.ports.tracker.start(episodeId);
+  }
+
+  /**
+   * The start of the player of episode `index`: after the preroll, and only while that episode
+   * is still the current one of a page still there.
+   */
+  async loadMedia(episodes: readonly LumEpisode[], index: number): Promise<LumPreviewMedia> {
+    const episode = episodes[index];
+    await this.readyToStart();
+    if (!episode || this.currentIndex(episodes) !== index) throw new PageLeftError();
+    return this.ports.tracker.start(episode.id);
   }
 
   async resumeAt(episodes: readonly LumEpisode[], index: number): Promise<number | null> {

@@ -4,8 +4,7 @@
  * rules live in DetailPageController; this file draws its snapshot and forwards taps.
  */
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { LumDrama, LumEpisode } from '@lum/api';
 import {
   LumChip,
@@ -18,6 +17,7 @@ import {
   LumSkeleton,
   LumText,
   renderGlyph,
+  useToggleProgress,
   withOpacity,
   type LumGlyph,
   type LumIconName,
@@ -44,21 +44,26 @@ import {
   pickCreative,
   PrerollAdLayer,
 } from '@features/ads';
-import { CatalogNavigation, LocalHistory, useTopicByTag } from '@features/catalog';
+import {
+  CatalogNavigation,
+  LocalHistory,
+  shortsFeedModeProvider,
+  useTopicByTag,
+} from '@features/catalog';
 import { isVipRequired, PaywallCard } from '@features/membership';
-import { DramaCard, formatDuration, showToast, useDramaGrid } from '@features/shared';
-import { shortsFeedModeProvider } from '@features/shorts';
-import { router, type Href } from 'expo-router';
-import { segment } from '@core/routing/paths';
+import { DramaCellGrid, formatDuration, showToast } from '@features/shared';
+import { router, useIsFocused, type Href } from 'expo-router';
+import { segment, withQuery } from '@core/routing/paths';
+import { failureText, queryPhase, retryNow } from '@core/query';
 import {
   createPlaybackTracker,
-  dramaDetailProvider,
-  episodePreviewProvider,
+  dramaKeys,
   sharedPreviewOf,
   useDramaDetail,
   useEpisodePreview,
   useRelatedDramas,
 } from './detail-controller';
+import { CollapsingHeaderScroll } from './collapsing-header';
 import { DetailGlyphs } from './detail-glyphs';
 import { DetailPageController, episodeNumber } from './detail-page-controller';
 import { LumPlayer } from './lum-player/lum-player';
@@ -84,7 +89,7 @@ function useDetailController(props: DramaDetailPageProps) {
       {
         history: LocalHistory,
         tracker: createPlaybackTracker(sharedPreviewOf(client)),
-        previewOf: (id) => client.fetchQuery(episodePreviewProvider(id)),
+        previewOf: sharedPreviewOf(client),
         warm: (url) => hlsCacheProvider.read().warm(url, { full: true }),
         ads: {
           current: () => currentAdDelivery(client),
@@ -104,9 +109,9 @@ function useDetailController(props: DramaDetailPageProps) {
 
 export function DramaDetailPage(props: DramaDetailPageProps) {
   const { dramaId } = props;
-  const insets = useSafeAreaInsets();
   const { controller, state } = useDetailController(props);
   const detail = useDramaDetail(dramaId);
+  const detailPhase = queryPhase(detail);
   const episodes = useMemo(() => detail.data?.episodes ?? [], [detail.data]);
   useEffect(() => controller.choose(episodes), [controller, episodes, state.historyLoaded]);
   const index = controller.currentIndex(episodes);
@@ -116,8 +121,8 @@ export function DramaDetailPage(props: DramaDetailPageProps) {
 
   return (
     <View style={styles.page} testID="page-DramaDetailPage">
-      <ScrollView stickyHeaderIndices={[0]} bounces contentContainerStyle={styles.scroll}>
-        <View style={[styles.header, { paddingTop: insets.top }]}>
+      <CollapsingHeaderScroll
+        header={
           <View style={styles.playerBox}>
             {current && detail.data ? (
               <DetailPlayer
@@ -127,13 +132,14 @@ export function DramaDetailPage(props: DramaDetailPageProps) {
                 episodes={episodes}
                 index={index}
               />
-            ) : detail.isError ? (
+            ) : detailPhase.kind === 'failed' ? (
               <LumEmpty
-                icon="inbox"
-                message="内容加载失败"
+                testID="detail-error"
+                icon={detailPhase.offline ? 'wifiOff' : 'inbox'}
+                message={failureText(detailPhase, '内容加载失败')}
                 actionLabel="重试"
                 onAction={() =>
-                  void queryClientProvider.read().invalidateQueries(dramaDetailProvider(dramaId))
+                  void retryNow(queryClientProvider.read(), dramaKeys.detail(dramaId))
                 }
               />
             ) : null}
@@ -146,7 +152,8 @@ export function DramaDetailPage(props: DramaDetailPageProps) {
             ) : null}
             <BackButton />
           </View>
-        </View>
+        }
+      >
         {detail.data ? (
           <DetailBody
             drama={detail.data.drama}
@@ -157,11 +164,13 @@ export function DramaDetailPage(props: DramaDetailPageProps) {
         ) : (
           <View style={styles.skeleton} testID="detail-skeleton">
             <LumSkeleton width={240} height={20} radius={8} />
+            <View style={styles.skeletonGap} />
             <LumSkeleton width={160} height={14} radius={8} />
+            <View style={styles.skeletonWideGap} />
             <LumSkeleton width="100%" height={60} radius={8} />
           </View>
         )}
-      </ScrollView>
+      </CollapsingHeaderScroll>
     </View>
   );
 }
@@ -177,13 +186,16 @@ function DetailPlayer({
   episodes: readonly LumEpisode[];
   index: number;
 }) {
-  const episode = episodes[index]!;
   const hasNext = index + 1 < episodes.length;
+  // A page pushed over this one (the feed, a related drama, a tag, an ad) plays its own sound.
+  const covered = !useIsFocused();
   return (
     <LumPlayer
+      covered={covered}
       cover={drama.heroCover}
       title={drama.title}
-      loadMedia={() => controller.loadMedia(episode.id)}
+      readyToStart={() => controller.readyToStart()}
+      loadMedia={() => controller.loadMedia(episodes, index)}
       resumeAt={() => controller.resumeAt(episodes, index)}
       onProgress={(position, duration) => controller.progress(drama, episodes, position, duration)}
       onPlayingChanged={(playing) => controller.playingChanged(playing)}
@@ -263,6 +275,7 @@ function DetailBody({
       ) : null}
       {related.length > 0 ? (
         <RelatedSection
+          testID="detail-related"
           title="相关推荐"
           icon={DetailGlyphs.flame}
           dramas={related.slice(0, RELATED_FIRST)}
@@ -270,6 +283,7 @@ function DetailBody({
       ) : null}
       {related.length > RELATED_FIRST ? (
         <RelatedSection
+          testID="detail-guess"
           title="猜你喜欢"
           icon={DetailGlyphs.thumbUp}
           dramas={related.slice(RELATED_FIRST)}
@@ -364,8 +378,7 @@ function ActionBar({ drama }: { drama: LumDrama }) {
   };
   const openFeed = () => {
     const form = segment(drama.contentForm);
-    const id = encodeURIComponent(dramaId);
-    if (form) router.push(`/feed/${form}?from=${id}` as Href);
+    if (form) router.push(withQuery(`/feed/${form}`, [['from', dramaId]]) as Href);
   };
   const favoriteLabel = `${favorited ? '已收藏' : '收藏'}${count >= 1 ? ` ${favoriteCountText(count)}` : ''}`;
   return (
@@ -409,6 +422,11 @@ function Action(p: {
   onTap(): void;
 }) {
   const tint = p.active ? p.color : LumColors.textSecondary;
+  const look = useEasedLook(
+    p.active,
+    { fill: LumColors.surface, border: LumColors.outline },
+    { fill: withOpacity(p.color, 0.12), border: withOpacity(p.color, 0.5) },
+  );
   return (
     <LumPressable
       testID={p.testID}
@@ -416,23 +434,34 @@ function Action(p: {
       haptic
       onTap={p.onTap}
       accessibilityRole="button"
-      style={[
-        styles.action,
-        p.active
-          ? { backgroundColor: withOpacity(p.color, 0.12), borderColor: withOpacity(p.color, 0.5) }
-          : { backgroundColor: LumColors.surface, borderColor: LumColors.outline },
-      ]}
+      style={styles.actionBox}
     >
-      {typeof p.glyph === 'string' ? (
-        <LumIconSlot name={p.glyph} filled={p.filled === true} color={tint} />
-      ) : (
-        renderGlyph(p.glyph, 20, tint)
-      )}
-      <LumText style={styles.actionText} color={tint} numberOfLines={1}>
-        {p.label}
-      </LumText>
+      <Animated.View style={[styles.action, look]}>
+        {typeof p.glyph === 'string' ? (
+          <LumIconSlot name={p.glyph} filled={p.filled === true} color={tint} />
+        ) : (
+          renderGlyph(p.glyph, 20, tint)
+        )}
+        <LumText style={styles.actionText} color={tint} numberOfLines={1}>
+          {p.label}
+        </LumText>
+      </Animated.View>
     </LumPressable>
   );
+}
+
+interface Look {
+  fill: string;
+  border: string;
+}
+
+/** Fill and border eased from one look to the other over 120 ms, as a chip's are. */
+function useEasedLook(on: boolean, off: Look, onLook: Look) {
+  const t = useToggleProgress(on);
+  return {
+    backgroundColor: t.interpolate({ inputRange: [0, 1], outputRange: [off.fill, onLook.fill] }),
+    borderColor: t.interpolate({ inputRange: [0, 1], outputRange: [off.border, onLook.border] }),
+  };
 }
 
 function LumIconSlot({
@@ -470,73 +499,89 @@ function EpisodePicker({
         </LumText>
       </View>
       <View style={styles.grid} testID="episode-grid">
-        {episodes.map((episode, i) => {
-          const playing = i === index;
-          const fg = playing ? LumColors.onBrand : LumColors.textPrimary;
-          return (
-            <LumPressable
-              key={episode.id}
-              testID={playing ? 'episode-cell-playing' : 'episode-cell'}
-              pressedScale={0.94}
-              haptic
-              onTap={playing ? undefined : () => onEpisode(i)}
-              accessibilityState={{ selected: playing }}
-              style={[
-                styles.cell,
-                { width: cell, height: withDuration ? 50 : 40 },
-                playing ? styles.cellPlaying : styles.cellIdle,
-              ]}
-            >
-              <View style={styles.cellLabel}>
-                {playing ? renderGlyph(DetailGlyphs.equaliser, 14, LumColors.onBrand) : null}
-                <LumText style={styles.cellText} color={fg}>
-                  {`第 ${episodeNumber(episodes, i)} 集`}
-                </LumText>
-              </View>
-              {episode.durationSeconds >= 1 ? (
-                <LumText
-                  style={styles.cellDuration}
-                  color={playing ? withOpacity(LumColors.onBrand, 0.7) : LumColors.textMuted}
-                >
-                  {formatDuration(episode.durationSeconds)}
-                </LumText>
-              ) : null}
-            </LumPressable>
-          );
-        })}
-      </View>
-    </View>
-  );
-}
-
-function RelatedSection({
-  title,
-  icon,
-  dramas,
-}: {
-  title: string;
-  icon: LumGlyph;
-  dramas: readonly LumDrama[];
-}) {
-  const { decodeWidth } = useDramaGrid(false);
-  return (
-    <View style={styles.related}>
-      <LumSectionHeader title={title} icon={icon} />
-      <View style={styles.relatedGrid}>
-        {dramas.map((drama) => (
-          <View key={drama.id} style={styles.relatedCell}>
-            <DramaCard drama={drama} decodeWidth={decodeWidth} />
-          </View>
+        {episodes.map((episode, i) => (
+          <EpisodeCell
+            key={episode.id}
+            label={`第 ${episodeNumber(episodes, i)} 集`}
+            seconds={episode.durationSeconds}
+            playing={i === index}
+            size={{ width: cell, height: withDuration ? 50 : 40 }}
+            onTap={() => onEpisode(i)}
+          />
         ))}
       </View>
     </View>
   );
 }
 
+const IDLE_CELL: Look = { fill: LumColors.surface, border: LumColors.outline };
+const PLAYING_CELL: Look = { fill: LumColors.brand, border: LumColors.brand };
+
+function EpisodeCell({
+  label,
+  seconds,
+  playing,
+  size,
+  onTap,
+}: {
+  label: string;
+  seconds: number;
+  playing: boolean;
+  size: { width: number; height: number };
+  onTap(): void;
+}) {
+  const fg = playing ? LumColors.onBrand : LumColors.textPrimary;
+  const look = useEasedLook(playing, IDLE_CELL, PLAYING_CELL);
+  return (
+    <LumPressable
+      testID={playing ? 'episode-cell-playing' : 'episode-cell'}
+      pressedScale={0.94}
+      haptic
+      onTap={playing ? undefined : onTap}
+      accessibilityState={{ selected: playing }}
+      style={size}
+    >
+      <Animated.View style={[styles.cell, playing && styles.cellGlow, look]}>
+        <View style={styles.cellLabel}>
+          {playing ? renderGlyph(DetailGlyphs.equaliser, 14, LumColors.onBrand) : null}
+          <LumText style={styles.cellText} color={fg}>
+            {label}
+          </LumText>
+        </View>
+        {seconds >= 1 ? (
+          <LumText
+            style={styles.cellDuration}
+            color={playing ? withOpacity(LumColors.onBrand, 0.7) : LumColors.textMuted}
+          >
+            {formatDuration(seconds)}
+          </LumText>
+        ) : null}
+      </Animated.View>
+    </LumPressable>
+  );
+}
+
+function RelatedSection({
+  testID,
+  title,
+  icon,
+  dramas,
+}: {
+  testID: string;
+  title: string;
+  icon: LumGlyph;
+  dramas: readonly LumDrama[];
+}) {
+  return (
+    <View style={styles.related} testID={testID}>
+      <LumSectionHeader title={title} icon={icon} />
+      <DramaCellGrid dramas={dramas} style={styles.relatedGrid} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: LumColors.background },
-  scroll: { paddingBottom: 0 },
-  header: { backgroundColor: '#000000' },
   playerBox: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000' },
   back: {
     position: 'absolute',
@@ -549,7 +594,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: withOpacity('#000000', 0.35),
   },
-  skeleton: { padding: 16, gap: 10 },
+  skeleton: { padding: 16 },
+  skeletonGap: { height: 10 },
+  skeletonWideGap: { height: 20 },
   block: { paddingHorizontal: 16, paddingTop: 16 },
   title: { fontSize: 19, fontWeight: '700' },
   metaRow: {
@@ -571,8 +618,8 @@ const styles = StyleSheet.create({
   metaText: { fontSize: 12, fontVariant: ['tabular-nums'] },
   tags: { marginTop: 12, flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   actions: { flexDirection: 'row', gap: 10 },
+  actionBox: { flex: 1 },
   action: {
-    flex: 1,
     height: 44,
     borderRadius: 16,
     borderWidth: 1,
@@ -587,17 +634,20 @@ const styles = StyleSheet.create({
   pickerTitle: { fontSize: 17, fontWeight: '700' },
   small: { fontSize: 12 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  cell: { borderRadius: 12, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
-  cellPlaying: {
-    backgroundColor: LumColors.brand,
-    borderColor: LumColors.brand,
+  cell: {
+    flex: 1,
+    borderRadius: 12,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cellGlow: {
     shadowColor: LumColors.brand,
     shadowOpacity: 0.3,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
     elevation: 3,
   },
-  cellIdle: { backgroundColor: LumColors.surface, borderColor: LumColors.outline },
   cellLabel: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   cellText: { fontSize: 13, fontWeight: '700' },
   cellDuration: { fontSize: 11, fontVariant: ['tabular-nums'] },
@@ -606,6 +656,5 @@ const styles = StyleSheet.create({
   synopsis: { marginTop: 6, fontSize: 14, lineHeight: 21 },
   toggle: { marginTop: 4, fontSize: 12 },
   related: { paddingTop: 16 },
-  relatedGrid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 16, rowGap: 12 },
-  relatedCell: { width: '50%', paddingHorizontal: 4 },
+  relatedGrid: { paddingHorizontal: 16 },
 });

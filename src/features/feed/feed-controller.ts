@@ -10,6 +10,13 @@
  * - A refusal belongs to the item it was asked for: a late "VIP_REQUIRED" paywalls that item,
  *   never the one now shown, and a late quota refusal of an item already left blocks nothing.
  * - `blocked` is never cleared: once the guest's quota is refused nothing plays on this page.
+ * - A paywalled item never plays: the play condition (`mayPlay`) is the one test every start
+ *   goes through (a tap, the end of an initialisation, the return from another page or from
+ *   the background), and it looks at the paywalled set.
+ * - The move to the next item after an end always finishes: it is driven here, frame by frame,
+ *   and only a new move, the user's own drag or the page's end stops it; if the pager view is
+ *   gone meanwhile it settles on the page at once. Either way `onPage` runs and the next item
+ *   plays.
  * - At most one next-item warm-up runs; only its own completion is honoured, and a cancelled
  *   one neither marks the URL warmed nor starts the 15 s back-off.
  * - One page load at a time; a request for another while one runs is dropped, and every
@@ -91,6 +98,8 @@ export interface FeedPorts {
     clearTimeout(handle: unknown): void;
     now(): number;
   };
+  /** The display's frames: `run` before the next one is drawn. */
+  frames: { request(run: () => void): unknown; cancel(handle: unknown): void };
   wakeLock: { enable(): void; disable(): void };
   lightStatusBar(): void;
   lifecycle: AppLifecycleSource;
@@ -110,6 +119,14 @@ export interface FeedPorts {
   dramaRoute(id: string): string | null;
   seriesRoute(slug: string): string | null;
   log(line: string): void;
+}
+
+/** The vertical pager as the move to the next item drives it. */
+export interface FeedPagerView {
+  /** The scroll offset now. */
+  offset(): number;
+  pageHeight(): number;
+  scrollTo(offset: number): void;
 }
 
 export interface FeedStartArgs {
@@ -153,6 +170,8 @@ export interface FeedSnapshot {
   readonly error: string | null;
   readonly scrub: number | null;
 }
+
+const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 
 /** 2 → "2×", 1.25 → "1.25×". */
 export function fmtSpeed(speed: number): string {
@@ -223,12 +242,12 @@ export class FeedController {
   private scrub: number | null = null;
   private advancedFor: FeedVideo | null = null;
   private hintTimer: unknown = null;
+  private pager: FeedPagerView | null = null;
+  private moveFrame: unknown = null;
   private alive = true;
   private readonly listeners = new Set<() => void>();
   private snapshot: FeedSnapshot;
   private readonly stopLifecycle: () => void;
-  /** The pager's animated move, plugged in by the view. */
-  animateTo: (index: number, ms: number) => void = () => undefined;
   /** The speed sheet, plugged in by the view; it answers through `pickedSpeed`. */
   openSpeedSheet: () => void = () => undefined;
 
@@ -326,7 +345,13 @@ export class FeedController {
   }
 
   private mayPlay(): boolean {
-    return this.active && this.foreground && !this.paused && !this.blocked;
+    return (
+      this.active &&
+      this.foreground &&
+      !this.paused &&
+      !this.blocked &&
+      !this.paywalled.has(this.currentIndex)
+    );
   }
 
   private dropPlayer(index: number, player: FeedVideo): void {
@@ -381,7 +406,7 @@ export class FeedController {
     if (player.completed && player.durationMs > 0 && this.advancedFor !== player) {
       this.advancedFor = player;
       this.tracker.complete();
-      if (index + 1 < this.items.length) this.animateTo(index + 1, ADVANCE_MS);
+      if (index + 1 < this.items.length) this.moveTo(index + 1);
     } else if (!player.completed && this.advancedFor === player) {
       this.advancedFor = null;
     }
@@ -418,7 +443,10 @@ export class FeedController {
     if (!this.alive || this.items[index]?.id !== id) return;
     const isCurrent = index === this.currentIndex;
     if (code === 'VIP_REQUIRED') {
-      if (isCurrent) this.players.get(index)?.pause();
+      if (isCurrent) {
+        this.players.get(index)?.pause();
+        this.cancelWarm();
+      }
       this.paywalled = new Set(this.paywalled).add(index);
       this.emit();
       return;
@@ -501,6 +529,41 @@ export class FeedController {
 
   // ---- paging and lifecycle -------------------------------------------------------------------
 
+  /** The view's pager; the returned function detaches it. */
+  attachPager(view: FeedPagerView): () => void {
+    this.pager = view;
+    return () => {
+      if (this.pager === view) this.pager = null;
+    };
+  }
+
+  /** The 260 ms eased move to `index` after an item ended. */
+  private moveTo(index: number): void {
+    this.stopMove();
+    const from = this.pager?.offset() ?? 0;
+    const started = this.ports.timers.now();
+    const step = () => {
+      this.moveFrame = null;
+      if (!this.alive) return;
+      const pager = this.pager;
+      const t = Math.min(1, (this.ports.timers.now() - started) / ADVANCE_MS);
+      if (pager) {
+        const to = index * pager.pageHeight();
+        pager.scrollTo(from + (to - from) * easeOutCubic(t));
+      }
+      if (t < 1 && pager) this.moveFrame = this.ports.frames.request(step);
+      else this.onPage(index);
+    };
+    this.moveFrame = this.ports.frames.request(step);
+  }
+
+  /** The user took the pager: their own swipe decides where it settles. */
+  stopMove(): void {
+    if (this.moveFrame === null) return;
+    this.ports.frames.cancel(this.moveFrame);
+    this.moveFrame = null;
+  }
+
   onPage(index: number): void {
     if (!this.alive || index === this.currentIndex) return;
     this.cancelWarm();
@@ -522,7 +585,7 @@ export class FeedController {
     if (!resumed) {
       player.pause();
       this.tracker.flush();
-    } else if (this.active && !this.paused && !this.blocked) {
+    } else if (this.readyIndices.has(this.currentIndex) && this.mayPlay()) {
       void player.play();
     }
   }
@@ -534,15 +597,7 @@ export class FeedController {
     const player = this.players.get(this.currentIndex);
     if (active) {
       this.ports.wakeLock.enable();
-      if (
-        player &&
-        this.readyIndices.has(this.currentIndex) &&
-        this.foreground &&
-        !this.paused &&
-        !this.blocked
-      ) {
-        void player.play();
-      }
+      if (player && this.readyIndices.has(this.currentIndex) && this.mayPlay()) void player.play();
     } else {
       this.cancelWarm();
       this.ports.wakeLock.disable();
@@ -554,6 +609,7 @@ export class FeedController {
 
   dispose(): void {
     if (!this.alive) return;
+    this.stopMove();
     this.alive = false;
     this.stopLifecycle();
     this.cancelWarm();
@@ -592,7 +648,7 @@ export class FeedController {
 
   togglePause(): void {
     const player = this.currentReadyPlayer();
-    if (!player) return;
+    if (!player || this.paywalled.has(this.currentIndex)) return;
     if (this.blocked) {
       this.ports.push('/login');
       return;

@@ -3,12 +3,7 @@
  * whether it is shown (its route focused and, inside the short-video tab, the feed mode on):
  * hidden or covered, the controller pauses, flushes and lets the screen sleep.
  */
-import {
-  BottomSheetBackdrop,
-  BottomSheetModal,
-  BottomSheetView,
-  type BottomSheetBackdropProps,
-} from '@gorhom/bottom-sheet';
+import { BottomSheetView } from '@gorhom/bottom-sheet';
 import { router, useIsFocused, type Href } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
@@ -22,8 +17,17 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { LumFeedItem } from '@lum/api';
-import { LumButton, LumColors, LumEmpty, LumPressable, LumText } from '@lum/design';
+import {
+  LumButton,
+  LumColors,
+  LumEmpty,
+  LumPressable,
+  LumSheet,
+  LumText,
+  type LumSheetHandle,
+} from '@lum/design';
 import { AppConfig } from '@core/config';
+import { useCloseRoute } from '@core/routing/route-scope';
 import { useActionScreen } from '@features/account';
 import { PaywallCard } from '@features/membership';
 import { FeedController, fmtSpeed, SPEEDS, type FeedSnapshot } from './feed-controller';
@@ -52,13 +56,13 @@ export function FeedPage({ form, startDramaId, category, onBack, visible = true 
   const [controller, setController] = useState<FeedController | null>(null);
   const latestBack = useRef(onBack);
   latestBack.current = onBack;
+  const close = useCloseRoute();
   useEffect(() => {
     const c = new FeedController(
-      appFeedPorts(screen, {
-        push: (path) => router.push(path as Href),
-        back: () => (router.canGoBack() ? router.back() : router.replace('/home')),
-      }),
-      { form, from: startDramaId, category, onBack: () => latestBack.current?.() ?? router.back() },
+      appFeedPorts(screen, { push: (path) => router.push(path as Href), back: () => close() }),
+      // The short-video tab's own "列表" switches to its list and stays in the tab; a pushed feed
+      // pops, or goes home when a deep link or a reload left nothing under it.
+      { form, from: startDramaId, category, onBack: onBack && (() => latestBack.current?.()) },
     );
     setController(c);
     return () => c.dispose();
@@ -79,7 +83,7 @@ function FeedView({ c }: { c: FeedController; hasBack: boolean }) {
   const insets = useSafeAreaInsets();
   const [height, setHeight] = useState(0);
   const onLayout = (e: LayoutChangeEvent) => setHeight(Math.round(e.nativeEvent.layout.height));
-  const sheet = useRef<BottomSheetModal>(null);
+  const sheet = useRef<LumSheetHandle>(null);
   const picked = useRef<number | null>(null);
   useEffect(() => {
     c.openSpeedSheet = () => {
@@ -99,7 +103,12 @@ function FeedView({ c }: { c: FeedController; hasBack: boolean }) {
           ) : s.ended ? (
             <LumEmpty testID="feed-empty" message="暂时没有可以刷的视频" />
           ) : (
-            <ActivityIndicator testID="feed-loading" size={36} color={LumColors.brand} />
+            <ActivityIndicator
+              accessibilityLabel="加载中"
+              testID="feed-loading"
+              size={36}
+              color={LumColors.brand}
+            />
           )}
         </View>
       ) : null}
@@ -145,10 +154,8 @@ function FeedView({ c }: { c: FeedController; hasBack: boolean }) {
         </View>
       ) : null}
 
-      <BottomSheetModal
+      <LumSheet
         ref={sheet}
-        enableDynamicSizing
-        backdropComponent={Backdrop}
         backgroundStyle={styles.sheet}
         handleIndicatorStyle={styles.handle}
         onDismiss={() => c.pickedSpeed(picked.current)}
@@ -181,23 +188,10 @@ function FeedView({ c }: { c: FeedController; hasBack: boolean }) {
             })}
           </View>
         </BottomSheetView>
-      </BottomSheetModal>
+      </LumSheet>
     </View>
   );
 }
-
-function Backdrop(props: BottomSheetBackdropProps) {
-  return (
-    <BottomSheetBackdrop
-      {...props}
-      appearsOnIndex={0}
-      disappearsOnIndex={-1}
-      pressBehavior="close"
-    />
-  );
-}
-
-const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 
 function Pager({ c, s, height }: { c: FeedController; s: FeedSnapshot; height: number }) {
   const list = useRef<FlatList<Row>>(null);
@@ -215,28 +209,18 @@ function Pager({ c, s, height }: { c: FeedController; s: FeedSnapshot; height: n
     [c, count, height],
   );
 
-  // The end of an item moves on over 260 ms, eased out; a list's own animated scroll has no
-  // say over its curve or length, so the frames are driven here.
-  useEffect(() => {
-    let frame = 0;
-    c.animateTo = (index, ms) => {
-      cancelAnimationFrame(frame);
-      const from = offset.current;
-      const to = index * height;
-      const started = performance.now();
-      const step = () => {
-        const t = Math.min(1, (performance.now() - started) / ms);
-        list.current?.scrollToOffset({
-          offset: from + (to - from) * easeOutCubic(t),
-          animated: false,
-        });
-        if (t < 1) frame = requestAnimationFrame(step);
-        else settleAt(to);
-      };
-      frame = requestAnimationFrame(step);
-    };
-    return () => cancelAnimationFrame(frame);
-  }, [c, height, settleAt]);
+  // The controller drives the move to the next item frame by frame; the pager only scrolls.
+  const pageHeight = useRef(height);
+  pageHeight.current = height;
+  useEffect(
+    () =>
+      c.attachPager({
+        offset: () => offset.current,
+        pageHeight: () => pageHeight.current,
+        scrollTo: (y) => list.current?.scrollToOffset({ offset: y, animated: false }),
+      }),
+    [c],
+  );
 
   usePagerKeys((by) => {
     const index = Math.min(count - 1, Math.max(0, s.currentIndex + by));
@@ -270,6 +254,8 @@ function Pager({ c, s, height }: { c: FeedController; s: FeedSnapshot; height: n
             isCurrent={index === s.currentIndex}
             s={index === s.currentIndex ? s : null}
             c={c}
+            speed={s.speed}
+            muted={s.muted}
           />
         ) : (
           <EndPage height={height} c={c} />
@@ -288,6 +274,7 @@ function Pager({ c, s, height }: { c: FeedController; s: FeedSnapshot; height: n
       maxToRenderPerBatch={2}
       scrollEventThrottle={16}
       onScroll={onScroll}
+      onScrollBeginDrag={() => c.stopMove()}
       onMomentumScrollEnd={(e) => settleAt(e.nativeEvent.contentOffset.y)}
     />
   );

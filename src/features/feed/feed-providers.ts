@@ -1,7 +1,6 @@
 // The app's one first-page prefetch of the swipe feed and the feed page's ports on this app's
 // facilities.
 import * as Clipboard from 'expo-clipboard';
-import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { Image } from 'expo-image';
 import { Dimensions, PixelRatio } from 'react-native';
@@ -18,6 +17,7 @@ import {
   queryClientProvider,
 } from '@core/providers';
 import { dramaPath, segment } from '@core/routing';
+import { wakeLock } from '@core/wake-lock';
 import {
   dramaEngagementProvider,
   favoriteDrama,
@@ -33,7 +33,6 @@ import type { FeedPorts } from './feed-controller';
 import { FeedPrefetch } from './feed-prefetch';
 
 export const FEED_HINT_KEY = 'lum:feed-hint';
-const WAKE_TAG = 'lum-feed';
 
 export const feedPrefetchProvider = lazy(
   'feedPrefetchProvider',
@@ -88,10 +87,12 @@ export function appFeedPorts(screen: ActionScreen, navigation: FeedNavigation): 
       clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
       now: () => Date.now(),
     },
-    wakeLock: {
-      enable: () => void activateKeepAwakeAsync(WAKE_TAG).catch(() => undefined),
-      disable: () => void deactivateKeepAwake(WAKE_TAG).catch(() => undefined),
+    frames: {
+      request: (run) => requestAnimationFrame(run),
+      cancel: (handle) => cancelAnimationFrame(handle as number),
     },
+    // One lock per feed page: a feed pushed over the short-video tab's feed holds its own.
+    wakeLock: wakeLock('lum-feed'),
     lightStatusBar: () => setStatusBarStyle('light'),
     lifecycle: appLifecycle,
     hintSeen: async () => (await preferences.getItem(FEED_HINT_KEY)) === 'true',

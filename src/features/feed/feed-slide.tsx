@@ -40,6 +40,13 @@ export interface SlideProps {
   /** The current slide's view of the snapshot; null on every other slide. */
   s: FeedSnapshot | null;
   c: FeedController;
+  /**
+   * The page's speed and mute, on every slide: the next slide's side bar is on screen during a
+   * swipe, and it must read as the one it will become. Plain values, so a tick of the current
+   * player re-renders no other slide.
+   */
+  speed: number;
+  muted: boolean;
 }
 
 export const FeedSlide = memo(function FeedSlide({
@@ -49,6 +56,8 @@ export const FeedSlide = memo(function FeedSlide({
   isCurrent,
   s,
   c,
+  speed,
+  muted,
 }: SlideProps) {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -134,7 +143,12 @@ export const FeedSlide = memo(function FeedSlide({
 
       {spinning ? (
         <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
-          <ActivityIndicator testID="feed-spinner" size={36} color="#FFFFFF" />
+          <ActivityIndicator
+            accessibilityLabel="加载中"
+            testID="feed-spinner"
+            size={36}
+            color="#FFFFFF"
+          />
         </View>
       ) : null}
       {error ? (
@@ -174,7 +188,7 @@ export const FeedSlide = memo(function FeedSlide({
       ) : null}
 
       <InfoBlock item={item} c={c} bottomInset={insets.bottom} />
-      <SideBar item={item} c={c} s={s} bottom={insets.bottom + 120} />
+      <SideBar item={item} c={c} speed={speed} muted={muted} bottom={insets.bottom + 120} />
       {isCurrent && ready && initialized && s ? (
         <View style={[styles.progress, { bottom: insets.bottom }]}>
           <FeedProgress player={player!} scrub={s.scrub} onScrub={(f) => c.setScrub(f)} />
@@ -239,18 +253,18 @@ function InfoBlock({
 function SideBar({
   item,
   c,
-  s,
+  speed,
+  muted,
   bottom,
 }: {
   item: LumFeedItem;
   c: FeedController;
-  s: FeedSnapshot | null;
+  speed: number;
+  muted: boolean;
   bottom: number;
 }) {
   const favorited = useDramaFavorited(item.id);
   const count = useFavoriteCount(item.id);
-  const speed = s?.speed ?? 1;
-  const muted = !!s?.muted;
   return (
     <View style={[styles.side, { bottom }]} pointerEvents="box-none">
       <Side

@@ -8,6 +8,15 @@ import type { LumHomeItem } from '@lum/api';
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { DISPOSE_WHEN_UNWATCHED } from '@core/query';
 
+/**
+ * The banners the carousel shows: the first 10. One dot per page has to fit across the screen,
+ * and a list of thousands (a server fault) would build thousands of pages at once.
+ */
+export const HERO_LIMIT = 10;
+export function heroPages(items: readonly LumHomeItem[]): readonly LumHomeItem[] {
+  return items.length > HERO_LIMIT ? items.slice(0, HERO_LIMIT) : items;
+}
+
 export const homeKeys = { root: ['home'] as const, hero: () => ['home', 'hero'] as const };
 
 export interface HeroSource {

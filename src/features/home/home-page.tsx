@@ -1,19 +1,13 @@
 /*
  * The home tab: the hero banners, the quick entries, the creation strip, one shelf of hot
- * titles per content channel and the novel row, in one list. A pull reloads only the banners;
- * the shelves, the strip and the novel row keep what they show.
+ * titles per content channel and the novel row, in one list. A pull reloads the banners, and
+ * every shelf and the novel row that shows nothing (its first load failed or brought too
+ * little); those that show cards keep them, and so does the creation strip.
  */
-import type { LumDrama, LumHomeItem } from '@lum/api';
+import type { LumHomeItem } from '@lum/api';
 import { useQueryClient } from '@tanstack/react-query';
 import { router, type Href } from 'expo-router';
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Animated,
   PixelRatio,
@@ -24,13 +18,11 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type ViewStyle,
 } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import {
   LumColors,
   LumCover,
-  LumHaptics,
   LumPressable,
   LumSectionHeader,
   LumSkeleton,
@@ -44,16 +36,17 @@ import { AppConfig } from '@core/config';
 import { discoverRepositoryProvider } from '@core/providers';
 import { AppNavigation, goTab } from '@core/routing';
 import { openOutside } from '@core/outside-url';
-import { warmDrama } from '@features/catalog';
+import { shortsFeedModeProvider } from '@features/catalog';
 import { CreationPage } from '@features/creation';
 import { NovelHomeShelf, openNovelStore } from '@features/novels';
-import { AppTopBar, DramaCard, DramaSkeletonCell, useDramaGrid } from '@features/shared';
-import { shortsFeedModeProvider } from '@features/shorts';
-import { browseGlyph, BrowseGlyph } from './browse-glyphs';
+import { AppTopBar, DramaCellGrid, DramaSkeletonCell, RefreshGroup } from '@features/shared';
+import { browseGlyph } from './browse-glyphs';
 import { FirstScreenGate, platformFrames } from './first-screen';
 import { createHeroAutoplay, heroAction, heroPicture } from './hero-autoplay';
-import { reloadHero } from './hero-query';
+import { heroPages, reloadHero } from './hero-query';
 import { useHomeHero } from './home-hero';
+import { CrossFade } from './cross-fade';
+import { NextBatch } from './next-batch';
 import { ShelfController, shelfVisible, SHELF_LIMIT } from './shelf-controller';
 
 export type HomePageProps = Record<string, never>;
@@ -63,10 +56,12 @@ export function HomePage() {
   const client = useQueryClient();
   const [refreshing, setRefreshing] = useState(false);
   const firstScreen = useFirstScreen();
+  // Besides the banners, a pull brings back the shelves and the novel row that show nothing.
+  const [parts] = useState(() => new RefreshGroup());
   const onRefresh = useCallback(() => {
     setRefreshing(true);
-    void reloadHero(client).finally(() => setRefreshing(false));
-  }, [client]);
+    void Promise.allSettled([reloadHero(client), parts.run()]).finally(() => setRefreshing(false));
+  }, [client, parts]);
 
   return (
     <View testID="page-HomePage" style={styles.page}>
@@ -91,7 +86,7 @@ export function HomePage() {
             <LumSkeleton aspectRatio={16 / 9} radius={20} />
           </View>
         ) : hero.data.length > 0 ? (
-          <HeroCarousel items={hero.data} />
+          <HeroCarousel items={heroPages(hero.data)} />
         ) : null}
         <QuickEntries />
         <CreationPage embedded history={false} />
@@ -102,11 +97,12 @@ export function HomePage() {
               title={`${channel.label}精选`}
               form={channel.form}
               onMore={() => openChannel(channel.form, channel.path)}
+              refresh={parts}
               onFirstAnswer={i === 0 ? firstScreen.gate.firstShelfDrawn : undefined}
             />
           ) : null,
         )}
-        {firstScreen.restShown ? <NovelHomeShelf /> : null}
+        {firstScreen.restShown ? <NovelHomeShelf refresh={parts} /> : null}
         <View style={styles.end} />
       </ScrollView>
     </View>
@@ -152,6 +148,8 @@ function HeroCarousel({ items }: { items: readonly LumHomeItem[] }) {
         pager.current?.scrollTo({ x: page * pageWidthRef.current, animated: true }),
       setInterval: (run, ms) => setInterval(run, ms),
       clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+      setTimeout: (run, ms) => setTimeout(run, ms),
+      clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
     }),
   );
   useEffect(() => {
@@ -178,11 +176,15 @@ function HeroCarousel({ items }: { items: readonly LumHomeItem[] }) {
           pagingEnabled
           showsHorizontalScrollIndicator={false}
           onMomentumScrollEnd={settle}
-          onScrollEndDrag={settle}
+          onScrollBeginDrag={autoplay.dragStart}
+          onScrollEndDrag={(e) => {
+            settle(e);
+            autoplay.arm();
+          }}
           scrollEventThrottle={16}
           onTouchStart={autoplay.stop}
           onTouchEnd={autoplay.arm}
-          onTouchCancel={autoplay.arm}
+          onTouchCancel={autoplay.cancel}
         >
           {items.map((item) => (
             <HeroPage key={item.id} item={item} width={pageWidth} />
@@ -314,7 +316,7 @@ function QuickEntries() {
 
 // ---- channel shelves -----------------------------------------------------------------------
 
-function useShelf(form: string) {
+function useShelf(form: string, refresh: RefreshGroup) {
   const [shelf] = useState(
     () =>
       new ShelfController(async (page) => {
@@ -328,6 +330,7 @@ function useShelf(form: string) {
     void shelf.load();
     return () => shelf.dispose();
   }, [shelf]);
+  useEffect(() => refresh.join(() => shelf.refresh()), [refresh, shelf]);
   return { shelf, state: useSyncExternalStore(shelf.subscribe, shelf.getSnapshot) };
 }
 
@@ -335,82 +338,48 @@ function DramaShelf({
   title,
   form,
   onMore,
+  refresh,
   onFirstAnswer,
 }: {
   title: string;
   form: string;
   onMore: () => void;
+  refresh: RefreshGroup;
   onFirstAnswer?: () => void;
 }) {
-  const { shelf, state } = useShelf(form);
+  const { shelf, state } = useShelf(form, refresh);
   const answered = state.items !== null;
   useEffect(() => {
     if (answered) onFirstAnswer?.();
   }, [answered, onFirstAnswer]);
   const portrait = form === 'ai-duanju';
-  const { layout, decodeWidth } = useDramaGrid(portrait);
   if (!shelfVisible(state)) return null;
-  const next = () => {
-    void LumHaptics.select();
-    void shelf.next();
-  };
   return (
     <View testID={`shelf-${form}`}>
       <LumSectionHeader
         title={title}
         icon={browseGlyph('flame')}
         onMore={onMore}
-        trailing={<NextBatch loading={state.loading} onTap={next} />}
+        trailing={<NextBatch loading={state.loading} onTap={() => void shelf.next()} />}
       />
       {state.items === null ? (
         <View testID="shelf-skeleton" style={styles.grid}>
           {[0, 1, 2, 3].map((i) => (
-            <View key={i} style={{ width: layout.cellWidth }}>
-              <DramaSkeletonCell portrait={portrait} />
-            </View>
+            <DramaSkeletonCell key={i} portrait={portrait} />
           ))}
         </View>
       ) : (
-        <FadeIn key={state.itemsPage} style={styles.grid}>
-          {state.items.slice(0, SHELF_LIMIT).map((drama: LumDrama) => (
-            <View key={drama.id} style={{ width: layout.cellWidth }}>
-              <DramaCard
-                drama={drama}
-                decodeWidth={decodeWidth}
-                portrait={portrait}
-                onTapDown={() => warmDrama(drama)}
-              />
-            </View>
-          ))}
-        </FadeIn>
+        // Keyed by the page its cards came from: a new batch cross-fades in over the old.
+        <CrossFade id={state.itemsPage}>
+          <DramaCellGrid
+            dramas={state.items.slice(0, SHELF_LIMIT)}
+            portrait={portrait}
+            style={styles.grid}
+          />
+        </CrossFade>
       )}
     </View>
   );
-}
-
-function NextBatch({ loading, onTap }: { loading: boolean; onTap: () => void }) {
-  const turn = useToggleProgress(loading, { duration: 500, easing: motion.slide.easing });
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
-  return (
-    <LumPressable testID="shelf-next" accessibilityLabel="换一批" pressedScale={0.97} onTap={onTap}>
-      <View style={styles.nextBatch}>
-        <Animated.View style={{ transform: [{ rotate }] }}>
-          <BrowseGlyph name="refresh" size={16} color={LumColors.textMuted} />
-        </Animated.View>
-        <LumText style={styles.nextText}>换一批</LumText>
-      </View>
-    </LumPressable>
-  );
-}
-
-function FadeIn({ children, style }: { children: ReactNode; style: ViewStyle }) {
-  const opacity = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    const a = Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: false });
-    a.start();
-    return () => a.stop();
-  }, [opacity]);
-  return <Animated.View style={[style, { opacity }]}>{children}</Animated.View>;
 }
 
 const styles = StyleSheet.create({
@@ -459,13 +428,5 @@ const styles = StyleSheet.create({
     columnGap: 12,
     rowGap: 18,
   },
-  nextBatch: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    columnGap: 2,
-    paddingHorizontal: 8,
-    paddingVertical: 6,
-  },
-  nextText: { fontSize: 12, color: LumColors.textMuted },
   end: { height: 28 },
 });

@@ -1,32 +1,40 @@
+import { useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { LumColors, LumEmpty, type LumGlyph } from '@lum/design';
+import { failureText, queryPhase, retryNow, type QueryPhaseInput } from '@core/query';
 
-/** A page part that has no value yet: the error block with "重试", or the brand spinner. */
+/**
+ * A page part whose query has no value yet: the brand spinner while it loads, the error block
+ * with "重试" from its first failed attempt (the connection message when the phone is offline).
+ */
 export function PendingBlock({
-  error,
+  query,
+  retryKey,
   message,
-  onRetry,
   icon,
   testID,
 }: {
-  error: boolean;
+  query: QueryPhaseInput<unknown>;
+  /** What "重试" fetches again at once. */
+  retryKey: QueryKey;
   message: string;
-  onRetry: () => void;
   icon?: LumGlyph;
   testID?: string;
 }) {
+  const client = useQueryClient();
+  const phase = queryPhase(query);
   return (
     <View style={styles.centre}>
-      {error ? (
+      {phase.kind === 'failed' ? (
         <LumEmpty
           testID={testID}
-          icon={icon}
-          message={message}
+          icon={phase.offline ? 'wifiOff' : icon}
+          message={failureText(phase, message)}
           actionLabel="重试"
-          onAction={onRetry}
+          onAction={() => void retryNow(client, retryKey)}
         />
       ) : (
-        <ActivityIndicator color={LumColors.brand} />
+        <ActivityIndicator accessibilityLabel="加载中" color={LumColors.brand} />
       )}
     </View>
   );

@@ -5,7 +5,8 @@
  * - At most one request in flight; a "换一批" during it moves `page` on but asks nothing.
  * - An answer is judged by the page it was asked for, never by where `page` has moved since:
  *   a short later page (under 4) sends the shelf back to page 1.
- * - A failure keeps the cards shown (an empty list when there were none).
+ * - A failure keeps the cards shown (an empty list when there were none); such a shelf stays
+ *   hidden until it is built again or the home tab's pull asks it to `refresh`.
  * - After `dispose` an answer changes nothing and nobody is told.
  */
 import type { LumDrama } from '@lum/api';
@@ -73,6 +74,16 @@ export class ShelfController {
       this.set({ items: items.slice(0, SHELF_LIMIT), itemsPage: asked, loading: false });
       return;
     }
+  }
+
+  /**
+   * The home tab's pull: a shelf that shows nothing (its first load failed, or page 1 brought
+   * too few to show) loads page 1 again; a shelf with cards keeps them.
+   */
+  refresh(): Promise<void> {
+    if (this.state.items === null || shelfVisible(this.state)) return Promise.resolve();
+    this.set({ page: 1 });
+    return this.load();
   }
 
   dispose(): void {

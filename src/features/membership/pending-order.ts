@@ -11,7 +11,7 @@
  *   in one turn of the key's queue, which every write of the key joins, so nothing can be
  *   stored between them.
  */
-import { describeError, type LumLogger, type LumPreferences } from '@lum/api';
+import { describeError, LumSerialQueue, type LumLogger, type LumPreferences } from '@lum/api';
 
 export const PENDING_ORDER_KEY = 'lum:pay-pending';
 
@@ -28,13 +28,13 @@ export interface PendingOrderPorts {
 }
 
 export class PendingOrders {
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly queue = new LumSerialQueue();
 
   constructor(private readonly ports: PendingOrderPorts) {}
 
   /** Stores the number, replacing any earlier one; a failing store reaches the caller. */
   remember(orderNo: string): Promise<void> {
-    return this.exclusive(() => this.ports.preferences.setItem(PENDING_ORDER_KEY, orderNo));
+    return this.queue.run(() => this.ports.preferences.setItem(PENDING_ORDER_KEY, orderNo));
   }
 
   /** "" when nothing is stored (without a request), else the order's status. */
@@ -45,7 +45,7 @@ export class PendingOrders {
       if (!orderNo) return '';
       const status = await orderStatus(orderNo);
       if (status === 'paid' || status === 'closed') {
-        await this.exclusive(async () => {
+        await this.queue.run(async () => {
           if ((await preferences.getItem(PENDING_ORDER_KEY)) === orderNo) {
             await preferences.removeItem(PENDING_ORDER_KEY);
           }
@@ -65,11 +65,5 @@ export class PendingOrders {
       log?.(`pay check: ${describeError(error)}`);
       return 'pending';
     }
-  }
-
-  private exclusive<T>(task: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(task, task);
-    this.queue = run.catch(() => undefined);
-    return run;
   }
 }

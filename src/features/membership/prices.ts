@@ -13,8 +13,12 @@ export function yuan(cents: number): string {
  * the paywall must never advertise "¥0 起" for a plan the server would not sell as the entry.
  */
 export function cheapestPlanCents(catalog: LumVipCatalog | null | undefined): number | null {
-  const prices = (catalog?.plans ?? []).map((plan) => plan.priceCents).filter((c) => c >= 1);
-  return prices.length === 0 ? null : Math.min(...prices);
+  // A loop, not Math.min(...prices): spreading a very long list overflows the call stack.
+  let cheapest: number | null = null;
+  for (const { priceCents } of catalog?.plans ?? []) {
+    if (priceCents >= 1 && (cheapest === null || priceCents < cheapest)) cheapest = priceCents;
+  }
+  return cheapest;
 }
 
 /** The paywall button: with the entry price when the catalogue has one, plain otherwise. */

@@ -14,6 +14,8 @@
  *   does not report the same payment twice.
  * - An open order is looked up once before "取消，重新下单" cancels it: an order paid in the
  *   meantime is reported as paid, never cancelled and bought again.
+ * - One purchase at a time: `busy` holds from the tap, and from a choice in the open-order
+ *   dialog through the cancel and the new order, until that purchase ends.
  * - Every state change after an await first checks that the page is still on screen.
  */
 import {
@@ -171,10 +173,18 @@ export class VipController {
   }
 
   async buy(): Promise<void> {
+    if (this.state.busy) return;
     if (!(await this.ports.ensureAccount()) || !this.mounted) return;
+    // A second tap while the login page was up must not start a second purchase.
+    if (this.state.busy) return;
+    await this.purchase();
+  }
+
+  /** Creates the order, stores its number and opens its page; the caller holds no purchase. */
+  private async purchase(): Promise<void> {
     const plan = this.plan;
     const method = this.payMethod;
-    if (!plan || method === '' || this.state.busy) return;
+    if (!plan || method === '') return;
     this.ports.haptic();
     this.set({ busy: true, error: null });
     try {
@@ -219,17 +229,30 @@ export class VipController {
   async resolvePending(order: LumPayOrder): Promise<void> {
     const choice = await this.ask(order);
     if (choice === null || !this.mounted) return;
-    if (choice === 'resume') {
-      if (order.payUrl === '') return;
-      try {
-        await this.ports.remember(order.orderNo);
-      } catch {
-        return;
-      }
-      const opened = await this.ports.openOutside(order.payUrl, paySchemes(this.state.catalog));
-      if (!opened && this.mounted) this.set({ error: OPEN_FAILED });
+    // Busy from the choice until its purchase ends: while the old order is still open, a
+    // second tap would meet it again, and its "继续支付" would store the old number over the
+    // one this chain is about to store.
+    this.set({ busy: true });
+    try {
+      if (choice === 'resume') await this.resume(order);
+      else await this.reorder(order);
+    } finally {
+      if (this.mounted && this.state.busy) this.set({ busy: false });
+    }
+  }
+
+  private async resume(order: LumPayOrder): Promise<void> {
+    if (order.payUrl === '') return;
+    try {
+      await this.ports.remember(order.orderNo);
+    } catch {
       return;
     }
+    const opened = await this.ports.openOutside(order.payUrl, paySchemes(this.state.catalog));
+    if (!opened && this.mounted) this.set({ error: OPEN_FAILED });
+  }
+
+  private async reorder(order: LumPayOrder): Promise<void> {
     try {
       // The order may have been paid since the server refused the purchase (on this phone's
       // payment app, or on another device): cancelling it then would throw the payment away
@@ -247,7 +270,7 @@ export class VipController {
       return;
     }
     if (!this.mounted) return;
-    await this.buy();
+    await this.purchase();
   }
 
   /** Reports the stored order; the silent form toasts only a payment. */

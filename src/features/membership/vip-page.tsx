@@ -35,6 +35,7 @@ import {
   methodLabel,
   methodMark,
   pageTitle,
+  offeredPlans,
   pendingDialogText,
   perDayText,
   planSaving,
@@ -75,7 +76,10 @@ export function VipPage(_: VipPageProps) {
 
   return (
     <View style={styles.page} testID="page-VipPage">
-      <AppTopBar title={<TopBarTitle testID="vip-title">{pageTitle(status)}</TopBarTitle>} />
+      <AppTopBar
+        centerTitle
+        title={<TopBarTitle testID="vip-title">{pageTitle(status)}</TopBarTitle>}
+      />
       <ScrollView
         refreshControl={
           <RefreshControl
@@ -107,7 +111,11 @@ export function VipPage(_: VipPageProps) {
           </LumText>
         </LinearGradient>
 
-        <Plans controller={controller} plans={catalog?.plans ?? null} planId={state.planId} />
+        <Plans
+          controller={controller}
+          plans={catalog ? offeredPlans(catalog) : null}
+          planId={state.planId}
+        />
 
         {hasPlans ? (
           <>
@@ -162,7 +170,7 @@ export function VipPage(_: VipPageProps) {
           pressedScale={0.95}
           style={styles.checkLink}
         >
-          <LumText variant="label" color={LumColors.textSecondary}>
+          <LumText variant="label" color={LumColors.brand}>
             已经付款？刷新到账状态
           </LumText>
         </LumPressable>
@@ -206,7 +214,7 @@ function Plans({
   if (plans === null) {
     return (
       <View style={styles.spinner} testID="vip-plans-loading">
-        <ActivityIndicator color={LumColors.brand} />
+        <ActivityIndicator accessibilityLabel="加载中" color={LumColors.brand} />
       </View>
     );
   }
@@ -377,7 +385,12 @@ function PendingDialog({
   if (!order) return null;
   const dismiss = () => controller.answerDialog(null);
   return (
-    <LumDialog onDismiss={dismiss} testID="vip-pending-dialog" backdropTestID="vip-dialog-backdrop">
+    <LumDialog
+      onDismiss={dismiss}
+      label="你有一笔待支付订单"
+      testID="vip-pending-dialog"
+      backdropTestID="vip-dialog-backdrop"
+    >
       <LumText style={styles.dialogTitle}>你有一笔待支付订单</LumText>
       <LumText variant="body" color={LumColors.textSecondary}>
         {pendingDialogText(order)}

@@ -30,9 +30,21 @@ export function effectiveMethod(methods: readonly LumPayMethod[], chosenCode: st
   return methods[0]?.code ?? '';
 }
 
-/** The plan chosen when the page opens: the first with a badge, else the first. */
+/**
+ * The plans the page offers: the catalogue's first 12. A store sells a handful; a catalogue of
+ * thousands (a server fault) would freeze the page while it built them all, and no one picks
+ * from a grid that long.
+ */
+export const PLAN_LIMIT = 12;
+export function offeredPlans(catalog: LumVipCatalog | null): readonly LumVipPlan[] {
+  const plans = catalog?.plans ?? [];
+  return plans.length > PLAN_LIMIT ? plans.slice(0, PLAN_LIMIT) : plans;
+}
+
+/** The plan chosen when the page opens: the first offered with a badge, else the first. */
 export function defaultPlanId(catalog: LumVipCatalog): string {
-  return (catalog.plans.find((plan) => plan.badge !== '') ?? catalog.plans[0])?.id ?? '';
+  const plans = offeredPlans(catalog);
+  return (plans.find((plan) => plan.badge !== '') ?? plans[0])?.id ?? '';
 }
 
 /** List price minus price when the list price is higher; 0 otherwise. */

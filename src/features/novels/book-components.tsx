@@ -31,6 +31,8 @@ export function NovelCover({ novel, radius }: { novel: LumNovel; radius: number 
       testID="novel-cover"
       style={[styles.cover, { borderRadius: radius }]}
       accessibilityIgnoresInvertColors
+      // Decoration: the row or card around it carries the title.
+      aria-hidden
     >
       {uri ? (
         <Image
@@ -39,6 +41,7 @@ export function NovelCover({ novel, radius }: { novel: LumNovel; radius: number 
           contentFit="cover"
           cachePolicy="disk"
           recyclingKey={uri}
+          accessibilityLabel=""
         />
       ) : null}
     </View>
@@ -51,7 +54,6 @@ export function BookRow({ novel }: { novel: LumNovel }) {
     <Pressable
       testID={`book-row-${novel.slug}`}
       accessibilityRole="button"
-      accessibilityLabel={novel.title}
       android_ripple={{ color: LumColors.brandSoft }}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
       onPress={() => void AppNavigation.openNovel(novel)}
@@ -95,6 +97,8 @@ type ListProps = Pick<
   | 'refreshing'
   | 'onRefresh'
   | 'drawDistance'
+  | 'onLayout'
+  | 'onContentSizeChange'
   | 'testID'
 >;
 
@@ -139,7 +143,6 @@ export function BookCard({ novel }: { novel: LumNovel }) {
   return (
     <LumPressable
       testID={`book-card-${novel.slug}`}
-      accessibilityLabel={novel.title}
       onTap={() => void AppNavigation.openNovel(novel)}
       pressedScale={0.97}
     >

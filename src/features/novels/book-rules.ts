@@ -3,7 +3,7 @@
  * that shows a book says the same thing about it.
  */
 import type { LumNovel } from '@lum/api';
-import type { ShelfEntry } from './bookshelf';
+import type { ShelfEntry } from '@features/bookshelf';
 
 /** Width to height of every book cover. */
 export const BOOK_COVER_RATIO = 59 / 82;

@@ -1,19 +1,5 @@
 // What other features use of the novels feature.
 export {
-  Bookshelf,
-  ShelfEntry,
-  ShelfView,
-  SHELF_KEY,
-  SHELF_LIMIT,
-  type ShelfMap,
-} from './bookshelf';
-export {
-  bookshelfProvider,
-  useBookshelf,
-  useShelfEntry,
-  useShelfSaved,
-} from './bookshelf-providers';
-export {
   BookCard,
   BookGrid,
   BookRow,
@@ -22,7 +8,7 @@ export {
   NovelCover,
   type BookSliverGridProps,
 } from './book-components';
-export { NovelHomeShelf, openNovelStore } from './novel-home-shelf';
+export { NovelHomeShelf, openNovelStore, type NovelHomeShelfProps } from './novel-home-shelf';
 export { NovelShelf, type NovelShelfHandle, type NovelShelfProps } from './novel-shelf';
 export {
   NOVELS_SHELF,

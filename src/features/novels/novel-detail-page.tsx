@@ -18,6 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LumApiException, type LumNovel, type LumNovelChapter } from '@lum/api';
 import { LumColors, LumEmpty, LumPressable, LumText, withOpacity } from '@lum/design';
 import { AppConfig } from '@core/config';
+import { queryPhase, retryNow } from '@core/query';
 import { AppNavigation, useCloseRoute } from '@core/routing';
 import {
   dramaEngagementProvider,
@@ -28,6 +29,7 @@ import {
   useFavoriteCount,
   useNovelFavorited,
 } from '@features/account';
+import { bookshelfProvider, ShelfView, useShelfEntry } from '@features/bookshelf';
 import { showToast } from '@features/shared';
 import { NovelCover } from './book-components';
 import {
@@ -37,10 +39,8 @@ import {
   readButtonText,
   tocNumberWidth,
 } from './book-rules';
-import { ShelfView } from './bookshelf';
-import { bookshelfProvider, useShelfEntry } from './bookshelf-providers';
 import { NovelGlyph, novelGlyph } from './novel-glyphs';
-import { forceNovelDetail, useNovelDetail } from './novel-queries';
+import { forceNovelDetail, novelKeys, useNovelDetail } from './novel-queries';
 
 export interface NovelDetailPageProps {
   slug: string;
@@ -59,7 +59,8 @@ export function NovelDetailPage({ slug, initialBook }: NovelDetailPageProps) {
   const [refreshing, setRefreshing] = useState(false);
   const book = detail.data?.book ?? initialBook;
   const chapters = detail.data?.chapters ?? [];
-  const error = detail.error ? loadFailureText(detail.error) : null;
+  const phase = queryPhase(detail);
+  const error = phase.kind === 'failed' ? loadFailureText(phase.error) : null;
   const loaded = detail.isFetched || detail.isError;
 
   useEffect(() => {
@@ -73,7 +74,7 @@ export function NovelDetailPage({ slug, initialBook }: NovelDetailPageProps) {
     );
   };
 
-  const retry = () => void detail.refetch();
+  const retry = () => void retryNow(client, novelKeys.detail(slug));
 
   return (
     <View testID="page-NovelDetailPage" style={styles.page}>
@@ -91,7 +92,11 @@ export function NovelDetailPage({ slug, initialBook }: NovelDetailPageProps) {
       {!book ? (
         <View style={styles.centre}>
           {error === null ? (
-            <ActivityIndicator testID="novel-spinner" color={LumColors.brand} />
+            <ActivityIndicator
+              accessibilityLabel="加载中"
+              testID="novel-spinner"
+              color={LumColors.brand}
+            />
           ) : (
             <LumEmpty
               testID="novel-error"
@@ -159,6 +164,7 @@ export function NovelDetailPage({ slug, initialBook }: NovelDetailPageProps) {
               />
             ) : (
               <ActivityIndicator
+                accessibilityLabel="加载中"
                 testID="novel-toc-spinner"
                 size="small"
                 color={LumColors.brand}
@@ -255,7 +261,6 @@ function Actions({ book }: { book: LumNovel }) {
       <View style={styles.shelfCell}>
         <LumPressable
           testID="novel-shelf"
-          accessibilityLabel={saved ? '已在书架' : '加入书架'}
           accessibilityState={{ selected: saved }}
           onTap={() => void favoriteNovel(screen, book)}
           pressedScale={0.97}
@@ -356,7 +361,6 @@ function TocRow({
     <View style={[styles.tocBlock, first && styles.tocTop, last && styles.tocBottom]}>
       <LumPressable
         testID={`novel-toc-${chapter.number}`}
-        accessibilityLabel={chapter.title}
         onTap={() => void AppNavigation.openReader(slug, chapter.number)}
         pressedScale={0.98}
       >

@@ -1,16 +1,18 @@
 /*
  * The home tab's novel row. It loads each time it is built (the home list may drop it when it
  * scrolls far away; coming back is normally a read-cache hit) and hides itself, header and all,
- * when the store has nothing or the load failed: the home tab never shows this row's errors.
+ * when the store has nothing or the load failed: the home tab never shows this row's errors,
+ * and its pull to refresh loads a hidden row again.
  */
 import { router } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import type { LumNovel } from '@lum/api';
 import { LumSectionHeader } from '@lum/design';
 import { debugLog, novelRepositoryProvider } from '@core/providers';
+import type { RefreshGroup } from '@features/shared';
 import { BookCard, BookSkeletonTile, useTextScale } from './book-components';
 import { HOME_CARD_WIDTH, homeStripHeight } from './book-rules';
+import { NovelHomeRow } from './novel-home-row';
 import { novelGlyph } from './novel-glyphs';
 import { NOVELS_STORE, novelsModeProvider } from './novels-mode';
 
@@ -21,26 +23,27 @@ export function openNovelStore(): void {
   router.push('/novels');
 }
 
-export function NovelHomeShelf() {
-  const [books, setBooks] = useState<readonly LumNovel[] | null>(null);
+export interface NovelHomeShelfProps {
+  /** The home tab's pull: the row joins it to load again when it shows nothing. */
+  refresh?: RefreshGroup;
+}
+
+export function NovelHomeShelf({ refresh }: NovelHomeShelfProps) {
+  const [row] = useState(
+    () =>
+      new NovelHomeRow({
+        list: (onRefresh) => novelRepositoryProvider.read().list(HOME_BOOKS, { onRefresh }),
+        log: debugLog,
+      }),
+  );
+  const { books } = useSyncExternalStore(row.subscribe, row.getSnapshot);
   const height = homeStripHeight(useTextScale());
 
   useEffect(() => {
-    let shown = true;
-    novelRepositoryProvider
-      .read()
-      .list(HOME_BOOKS, { onRefresh: (page) => shown && setBooks(page.items) })
-      .then(
-        (page) => shown && setBooks(page.items),
-        (error: unknown) => {
-          debugLog(`home novels: ${String(error)}`);
-          if (shown) setBooks([]);
-        },
-      );
-    return () => {
-      shown = false;
-    };
-  }, []);
+    void row.load();
+    return () => row.dispose();
+  }, [row]);
+  useEffect(() => refresh?.join(() => row.refresh()), [refresh, row]);
 
   if (books !== null && books.length === 0) return null;
   return (

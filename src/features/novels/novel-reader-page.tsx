@@ -12,8 +12,8 @@ import { LumColors, LumEmpty, LumHaptics, LumPressable, LumText, withOpacity } f
 import { preferences } from '@core/api/preferences';
 import { novelRepositoryProvider } from '@core/providers';
 import { useCloseRoute } from '@core/routing';
+import { bookshelfProvider } from '@features/bookshelf';
 import { tocNumberWidth } from './book-rules';
-import { bookshelfProvider } from './bookshelf-providers';
 import { NovelGlyph, novelGlyph, type NovelGlyphName } from './novel-glyphs';
 import { NovelSheet, type NovelSheetHandle } from './novel-sheet';
 import { ReaderController } from './reader-controller';
@@ -131,7 +131,11 @@ export function NovelReaderPage({ slug, chapter }: NovelReaderPageProps) {
       {!reading ? (
         error === null ? (
           <View style={styles.centre}>
-            <ActivityIndicator testID="reader-spinner" color={LumColors.brand} />
+            <ActivityIndicator
+              accessibilityLabel="加载中"
+              testID="reader-spinner"
+              color={LumColors.brand}
+            />
           </View>
         ) : (
           <View style={styles.centre}>
@@ -468,7 +472,7 @@ function TocSheet({
             目录没加载出来，稍后再试
           </LumText>
         ) : (
-          <ActivityIndicator size="small" color={LumColors.brand} />
+          <ActivityIndicator accessibilityLabel="加载中" size="small" color={LumColors.brand} />
         )}
       </BottomSheetView>
     );

@@ -1,30 +1,15 @@
 /*
  * A modal bottom sheet sized to its content, owned by the page that opens it. The page asks for
  * it through `open` and learns how it closed from `onClosed` (a choice, or none for a backdrop
- * tap or a swipe down).
+ * tap, a swipe down or the back key).
  */
-import {
-  BottomSheetBackdrop,
-  BottomSheetModal,
-  type BottomSheetBackdropProps,
-} from '@gorhom/bottom-sheet';
 import { useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
+import { LumSheet, type LumSheetHandle } from '@lum/design';
 
 export interface NovelSheetHandle {
   open(): void;
   close(): void;
-}
-
-function Backdrop(props: BottomSheetBackdropProps) {
-  return (
-    <BottomSheetBackdrop
-      {...props}
-      appearsOnIndex={0}
-      disappearsOnIndex={-1}
-      pressBehavior="close"
-    />
-  );
 }
 
 export function NovelSheet({
@@ -40,24 +25,22 @@ export function NovelSheet({
   maxHeightShare?: number;
   onClosed?: () => void;
 }) {
-  const sheet = useRef<BottomSheetModal>(null);
+  const sheet = useRef<LumSheetHandle>(null);
   const { height } = useWindowDimensions();
   useImperativeHandle(ref, () => ({
     open: () => sheet.current?.present(),
     close: () => sheet.current?.dismiss(),
   }));
   return (
-    <BottomSheetModal
+    <LumSheet
       ref={sheet}
-      enableDynamicSizing
       maxDynamicContentSize={Math.round(height * maxHeightShare)}
-      backdropComponent={Backdrop}
       backgroundStyle={[styles.sheet, { backgroundColor: background }]}
       handleIndicatorStyle={styles.handle}
       onDismiss={onClosed}
     >
       {children}
-    </BottomSheetModal>
+    </LumSheet>
   );
 }
 

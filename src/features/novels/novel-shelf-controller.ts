@@ -16,7 +16,7 @@ import {
   type LumFavoriteNovel,
   type LumFavoriteNovelPage,
 } from '@lum/api';
-import { ShelfView, type ShelfMap } from './bookshelf';
+import { ShelfView, type ShelfMap } from '@features/bookshelf';
 import { Observable } from './observable';
 
 export const SHELF_PAGE_SIZE = 30;

@@ -24,11 +24,10 @@ import {
   useEngagement,
   useSessionInfo,
 } from '@features/account';
+import { bookshelfProvider, ShelfView, useBookshelf, type ShelfEntry } from '@features/bookshelf';
 import { ListFooter } from '@features/shared';
 import { NovelCover } from './book-components';
 import { bookMetaLine, shelfProgressText } from './book-rules';
-import { ShelfView, type ShelfEntry } from './bookshelf';
-import { bookshelfProvider, useBookshelf } from './bookshelf-providers';
 import { NovelGlyph, novelGlyph } from './novel-glyphs';
 import {
   NovelShelfController,
@@ -171,7 +170,12 @@ export function NovelShelf({
       case 'spinner':
         return (
           <View style={styles.spinner}>
-            <ActivityIndicator testID="shelf-spinner" size={24} color={LumColors.brand} />
+            <ActivityIndicator
+              accessibilityLabel="加载中"
+              testID="shelf-spinner"
+              size={24}
+              color={LumColors.brand}
+            />
           </View>
         );
       case 'recentHeader':

@@ -16,6 +16,7 @@ export function ConfirmDialog({
   return (
     <LumDialog
       onDismiss={() => onAnswer(false)}
+      label={title}
       testID={testID}
       backdropTestID={`${testID}-backdrop`}
     >

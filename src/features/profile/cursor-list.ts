@@ -4,8 +4,12 @@
  * What must stay true:
  * - One page request at a time: `next` refuses while one is out, so every row built near the
  *   end in the same frame, or a frame rebuilt before the answer, asks for one page only.
- * - Requests start outside render: the view calls `next` from an effect after the trailing row
- *   is committed, never while building it.
+ * - A later page is asked for only when a row within `FAVORITES_PRELOAD_ROWS` of the end has
+ *   been built, the reach the favourites lists use, so opening the page costs one request and
+ *   not one per page of the whole history; a list too short to fill the screen builds its last
+ *   rows at once and so still pages.
+ * - Requests start outside render: the view reports a built row from an effect after it is
+ *   committed, never while building it.
  * - An item whose key is already listed is not listed again, so a page that overlaps the one
  *   before it (an entry watched again moves to the top between two requests) shows no twins.
  * - After a failed page nothing is asked again by itself: the error stays until `retry`, so a
@@ -14,6 +18,7 @@
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { LumApiException } from '@lum/api';
+import { FAVORITES_PRELOAD_ROWS } from './favorites-controller';
 
 export interface CursorPage<T> {
   items: readonly T[];
@@ -86,6 +91,11 @@ export class CursorListController<T> {
     } finally {
       this.inFlight = false;
     }
+  }
+
+  /** The row at `index` has been built: near the end it asks for the next page. */
+  rowBuilt(index: number): void {
+    if (index >= this.state.items.length - FAVORITES_PRELOAD_ROWS) void this.next();
   }
 
   /** Asks again for the page that failed; the spinner shows while the list is still empty. */

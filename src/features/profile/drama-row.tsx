@@ -27,13 +27,7 @@ export function DramaRow({
 }) {
   return (
     <View testID={testID} style={styles.row}>
-      <LumPressable
-        onTap={onOpen}
-        pressedScale={0.97}
-        haptic
-        accessibilityLabel={title}
-        style={styles.open}
-      >
+      <LumPressable onTap={onOpen} pressedScale={0.97} haptic style={styles.open}>
         <View style={styles.cover}>
           <LumCover
             url={cover}

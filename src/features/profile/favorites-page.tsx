@@ -6,7 +6,7 @@
  */
 import { FlashList } from '@shopify/flash-list';
 import { router } from 'expo-router';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -34,12 +34,12 @@ import {
   NovelCover,
   NovelShelf,
   novelsModeProvider,
-  ShelfView,
-  useBookshelf,
   type NovelShelfHandle,
 } from '@features/novels';
+import { ShelfView, useBookshelf } from '@features/bookshelf';
 import { ListFooter, relativeTime } from '@features/shared';
 import { BackBar } from './back-bar';
+import { BuiltRow } from './built-row';
 import { DramaRow } from './drama-row';
 import {
   channelBody,
@@ -168,7 +168,7 @@ function TabStrip({
   onSelect: (key: string) => void;
 }) {
   return (
-    <View style={styles.strip}>
+    <View style={styles.strip} accessibilityRole="tablist">
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -202,7 +202,6 @@ function TabChip({
       testID={`favorites-tab-${tab.key}`}
       accessibilityRole="tab"
       accessibilityState={{ selected }}
-      accessibilityLabel={tab.label}
       onTap={onTap}
       pressedScale={0.94}
       haptic={false}
@@ -352,7 +351,6 @@ function BookTile({ book, width }: { book: LumNovel; width: number }) {
   return (
     <LumPressable
       testID={`favorite-book-${book.slug}`}
-      accessibilityLabel={book.title}
       onTap={() => void AppNavigation.openNovel(book)}
       haptic
       style={{ width }}
@@ -444,12 +442,13 @@ function ChannelList({
       refreshing={refreshing}
       onRefresh={onRefresh}
       renderItem={({ item, index }) => (
-        <NearEnd
-          nearEnd={index >= count - FAVORITES_PRELOAD_ROWS}
-          onNearEnd={() => controller.queueMore(form)}
+        <BuiltRow
+          onBuilt={() => {
+            if (index >= count - FAVORITES_PRELOAD_ROWS) controller.queueMore(form);
+          }}
         >
           <FavoriteRow drama={item} onRemove={onRemove} />
-        </NearEnd>
+        </BuiltRow>
       )}
       ListFooterComponent={
         <View style={{ paddingBottom: insets.bottom }}>
@@ -474,26 +473,14 @@ function ChannelList({
   );
 }
 
-/** A row that, built near the end, asks for the next page once it is committed. */
-function NearEnd({
-  nearEnd,
-  onNearEnd,
-  children,
-}: {
-  nearEnd: boolean;
-  onNearEnd: () => void;
-  children: ReactNode;
-}) {
-  useEffect(() => {
-    if (nearEnd) onNearEnd();
-  });
-  return <View style={styles.rowGap}>{children}</View>;
-}
-
 function Spinner() {
   return (
     <View style={styles.spinner}>
-      <ActivityIndicator testID="favorites-spinner" color={LumColors.brand} />
+      <ActivityIndicator
+        accessibilityLabel="加载中"
+        testID="favorites-spinner"
+        color={LumColors.brand}
+      />
     </View>
   );
 }
@@ -550,6 +537,5 @@ const styles = StyleSheet.create({
   },
   removeLabel: { fontSize: 13 },
   channel: { paddingHorizontal: 16, paddingTop: 8 },
-  rowGap: { paddingBottom: 12 },
   moreRetry: { height: 64, alignItems: 'center', justifyContent: 'center' },
 });

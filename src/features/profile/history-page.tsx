@@ -6,7 +6,7 @@
  */
 import { FlashList } from '@shopify/flash-list';
 import { router, type Href } from 'expo-router';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 import type { LumHistoryItem } from '@lum/api';
@@ -17,11 +17,12 @@ import { useActionScreen, useSessionInfo } from '@features/account';
 import { LocalHistory } from '@features/catalog';
 import { formatDuration, relativeTime } from '@features/shared';
 import { BackBar, BarTextButton } from './back-bar';
+import { BuiltRow } from './built-row';
 import { ConfirmDialog } from './confirm-dialog';
 import { CursorListController } from './cursor-list';
 import { DramaRow } from './drama-row';
 import { clearHistory } from './history-clear';
-import { localRow, serverRow, type HistoryFormat, type HistoryRow } from './history-rules';
+import { localRows, serverRow, type HistoryFormat, type HistoryRow } from './history-rules';
 import { ProfileGlyph } from './profile-glyphs';
 
 export type HistoryPageProps = Record<string, never>;
@@ -103,7 +104,7 @@ function LocalHistoryList() {
   useEffect(() => {
     let live = true;
     void LocalHistory.all().then((records) => {
-      if (live) setRows(records.map((record) => localRow(record, FORMAT)));
+      if (live) setRows(localRows(records, FORMAT));
     });
     return () => {
       live = false;
@@ -152,7 +153,11 @@ function ServerHistory() {
   if (state.loading) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator testID="history-spinner" color={LumColors.brand} />
+        <ActivityIndicator
+          accessibilityLabel="加载中"
+          testID="history-spinner"
+          color={LumColors.brand}
+        />
       </View>
     );
   }
@@ -171,34 +176,18 @@ function ServerHistory() {
   return (
     <Rows
       rows={state.items}
+      onRowBuilt={(index) => list.rowBuilt(index)}
       footer={
         state.hasMore ? (
-          <TrailingRow
-            failed={state.error !== null}
-            onNearEnd={() => void list.next()}
-            onRetry={() => void list.retry()}
-          />
+          <TrailingRow failed={state.error !== null} onRetry={() => void list.retry()} />
         ) : null
       }
     />
   );
 }
 
-/** The end of a list with more to come: it asks for the next page once it is on screen. */
-function TrailingRow({
-  failed,
-  onNearEnd,
-  onRetry,
-}: {
-  failed: boolean;
-  onNearEnd: () => void;
-  onRetry: () => void;
-}) {
-  const ask = useRef(onNearEnd);
-  ask.current = onNearEnd;
-  useEffect(() => {
-    if (!failed) ask.current();
-  });
+/** The end of a list with more to come: a spinner, or the way to ask again after a failure. */
+function TrailingRow({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
   if (failed) {
     return (
       <LumPressable testID="history-more-retry" onTap={onRetry} haptic={false} style={styles.more}>
@@ -210,19 +199,28 @@ function TrailingRow({
   }
   return (
     <View style={styles.more}>
-      <ActivityIndicator size={20} color={LumColors.brand} />
+      <ActivityIndicator accessibilityLabel="加载中" size={20} color={LumColors.brand} />
     </View>
   );
 }
 
-function Rows({ rows, footer }: { rows: readonly HistoryRow[]; footer?: ReactNode }) {
+function Rows({
+  rows,
+  footer,
+  onRowBuilt,
+}: {
+  rows: readonly HistoryRow[];
+  footer?: ReactNode;
+  /** Told of every row built, so a paged list can ask for more near its end. */
+  onRowBuilt?: (index: number) => void;
+}) {
   return (
     <FlashList
       testID="history-list"
       data={rows}
       keyExtractor={(row) => row.key}
-      renderItem={({ item }) => (
-        <View style={styles.rowGap}>
+      renderItem={({ item, index }) => (
+        <BuiltRow onBuilt={() => onRowBuilt?.(index)}>
           <DramaRow
             testID={`history-row-${item.dramaId}`}
             cover={item.cover}
@@ -231,7 +229,7 @@ function Rows({ rows, footer }: { rows: readonly HistoryRow[]; footer?: ReactNod
             progress={item.progress}
             onOpen={() => void AppNavigation.openDrama(item.dramaId, item.target)}
           />
-        </View>
+        </BuiltRow>
       )}
       ListFooterComponent={footer ? <>{footer}</> : null}
       contentContainerStyle={styles.list}
@@ -257,7 +255,6 @@ const styles = StyleSheet.create({
   bannerAction: { fontSize: 13, fontWeight: '700' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 16 },
-  rowGap: { paddingBottom: 12 },
   more: { margin: 12, alignItems: 'center', justifyContent: 'center', minHeight: 20 },
   moreText: { fontSize: 12 },
 });

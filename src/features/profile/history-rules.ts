@@ -42,6 +42,17 @@ export function localRow(record: WatchRecord, format: HistoryFormat): HistoryRow
   };
 }
 
+/**
+ * The rows of this device's records. A record whose time lies outside what a date can hold
+ * (the preference is plain JSON that anything on the device may have written) is left out
+ * rather than failing the whole list: one bad record must not blank the history.
+ */
+export function localRows(records: readonly WatchRecord[], format: HistoryFormat): HistoryRow[] {
+  return records
+    .filter((record) => Number.isFinite(new Date(record.at).getTime()))
+    .map((record) => localRow(record, format));
+}
+
 /** A row for an entry of the account's history; none for an entry whose drama is gone. */
 export function serverRow(item: LumHistoryItem, format: HistoryFormat): HistoryRow | null {
   const drama = item.drama;

@@ -45,7 +45,6 @@ export function PermanentPage() {
               key={host}
               testID={`permanent-row-${i}`}
               accessibilityRole="button"
-              accessibilityLabel={host}
               onTap={() => void copy(host)}
               haptic
             >

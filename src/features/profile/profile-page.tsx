@@ -18,7 +18,7 @@ import {
   useSessionInfo,
 } from '@features/account';
 import { NOVELS_SHELF, novelsModeProvider } from '@features/novels';
-import { AppTopBar, Avatar, showToast } from '@features/shared';
+import { AppTopBar, Avatar, showToast, TopBarTitle } from '@features/shared';
 import { ProfileGlyph, type ProfileGlyphName } from './profile-glyphs';
 import { profileFace, versionLine } from './profile-rules';
 
@@ -84,7 +84,7 @@ export function ProfilePage() {
 
   return (
     <View testID="page-ProfilePage" style={styles.page}>
-      <AppTopBar title={<LumText style={styles.barTitle}>个人中心</LumText>} />
+      <AppTopBar title={<TopBarTitle testID="me-title">个人中心</TopBarTitle>} />
       <ScrollView contentContainerStyle={styles.list}>
         <LumPressable
           testID={info.isAccount ? 'profile-header' : 'account-login'}
@@ -121,7 +121,6 @@ export function ProfilePage() {
             <LumPressable
               key={tile.title}
               testID={`tile-${tile.title}`}
-              accessibilityLabel={tile.title}
               onTap={tile.onTap}
               haptic
               style={[styles.tile, { width: tileWidth }]}
@@ -139,13 +138,7 @@ export function ProfilePage() {
           ))}
         </View>
 
-        <LumPressable
-          testID="points-card"
-          accessibilityLabel="创作点数"
-          onTap={push('/ai/wallet')}
-          haptic
-          style={styles.points}
-        >
+        <LumPressable testID="points-card" onTap={push('/ai/wallet')} haptic style={styles.points}>
           <View style={styles.pointsText}>
             <LumText style={styles.tileTitle}>创作点数</LumText>
             <LumText testID="points-line" style={styles.small} color={LumColors.textSecondary}>
@@ -214,7 +207,6 @@ function Entry({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: LumColors.background },
-  barTitle: { fontSize: 17, fontWeight: '600', color: LumColors.textPrimary },
   list: { paddingHorizontal: MARGIN, paddingTop: 8, paddingBottom: 32 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 14, marginBottom: 28 },
   avatar: {

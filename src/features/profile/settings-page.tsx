@@ -53,7 +53,6 @@ export function SettingsPage() {
         <LumPressable
           testID="settings-clear-cache"
           accessibilityRole="button"
-          accessibilityLabel="清理缓存"
           onTap={() => void clear()}
           pressedScale={0.98}
         >

@@ -1,17 +1,16 @@
-import { useQueryClient } from '@tanstack/react-query';
+import type { QueryPhaseInput } from '@core/query';
 import { PendingBlock } from '@features/home';
 import { rankKeys } from './rank-queries';
 
 /** The body of a board without its list: the error block with its retry, or the spinner. */
-export function BoardPending({ id, error }: { id: string; error: boolean }) {
-  const client = useQueryClient();
+export function BoardPending({ id, query }: { id: string; query: QueryPhaseInput<unknown> }) {
   return (
     <PendingBlock
       testID="board-error"
       icon="inbox"
-      error={error}
+      query={query}
+      retryKey={rankKeys.board(id)}
       message="没加载出来"
-      onRetry={() => void client.invalidateQueries({ queryKey: rankKeys.board(id) })}
     />
   );
 }

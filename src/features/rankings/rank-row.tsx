@@ -19,7 +19,6 @@ export function RankRow({
   return (
     <LumPressable
       testID="rank-row"
-      accessibilityLabel={drama.title}
       pressedScale={0.97}
       haptic
       onTapDown={() => warmDrama(withoutSeries(drama))}

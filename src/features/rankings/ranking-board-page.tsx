@@ -51,7 +51,7 @@ export function RankingBoardPage({ board: boardId }: RankingBoardPageProps) {
             ))}
           </View>
         ) : (
-          <BoardPending id={board.id} error={list.isError} />
+          <BoardPending id={board.id} query={list} />
         )}
       </ScrollView>
     </View>

@@ -120,7 +120,7 @@ function BoardCard({ board }: { board: RankBoard }) {
             ))}
           </ScrollView>
         ) : (
-          <BoardPending id={board.id} error={list.isError} />
+          <BoardPending id={board.id} query={list} />
         )}
       </View>
       <LumButton

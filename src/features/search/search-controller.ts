@@ -5,7 +5,8 @@
  * What must stay true:
  * - Every search takes a new generation. Only the newest one may set the query, the pinyin
  *   mapping or the results, so an older search that answers late (its pinyin lookup or its
- *   requests) never replaces what a newer one shows.
+ *   requests) never replaces what a newer one shows. The field's text is set once, when a
+ *   search starts: what the user types while it runs is theirs.
  * - Paging works on the results of the search it started from: a page that lands after a newer
  *   search changes nothing, and neither does the end of its loading.
  * - A kind's paging ends when the server gives no next cursor, when a page brings nothing new or
@@ -57,6 +58,12 @@ export interface SearchState {
   readonly tab: SearchTab;
   readonly loading: boolean;
   readonly loadingMore: boolean;
+  /**
+   * What the search field is to show: the trimmed text of the newest search, a new object at
+   * each start, so searching the same text again still puts it back. Nothing later (a pinyin
+   * mapping, the results) sets it, so what the user types meanwhile stays.
+   */
+  readonly field: { readonly text: string } | null;
 }
 
 export interface SearchPorts {
@@ -75,7 +82,10 @@ export interface SearchPorts {
 
 interface Page {
   items: SearchItem[];
-  total: number;
+  /** The server's total; none when the answer gave none. */
+  total: number | undefined;
+  /** The answer's hits before any were filtered out: the total of a first page without one. */
+  counted: number;
   cursor: string | undefined;
 }
 
@@ -100,6 +110,7 @@ export class SearchController {
     tab: 'all',
     loading: false,
     loadingMore: false,
+    field: null,
   };
   private listeners = new Set<() => void>();
   private generation = 0;
@@ -140,7 +151,14 @@ export class SearchController {
     if (typed === '') return;
     const generation = ++this.generation;
     void this.remember(typed);
-    this.set({ loading: true, query: typed, tab: 'all', typedQuery: null, loadingMore: false });
+    this.set({
+      loading: true,
+      query: typed,
+      tab: 'all',
+      typedQuery: null,
+      loadingMore: false,
+      field: { text: typed },
+    });
 
     const mapped = await this.ports.fromPinyin(typed.toLowerCase());
     if (generation !== this.generation) return;
@@ -165,7 +183,7 @@ export class SearchController {
         kinds[answer.key] = EMPTY_KIND;
         continue;
       }
-      kinds[answer.key] = this.kindOf(answer.key, answer.page, 1, [], 0);
+      kinds[answer.key] = this.kindOf(answer.key, answer.page, 1, null);
     }
     this.set({ results: { kinds, failed: failures === searchedKinds.size }, loading: false });
   }
@@ -176,17 +194,21 @@ export class SearchController {
     if (results === null || tab === 'all' || loadingMore) return;
     const kind = results.kinds[tab];
     if (!hasMore(kind)) return;
+    // Judged by the search, not by the results object: a page that lands replaces that object,
+    // and the end of its own loading must still be written.
+    const generation = this.generation;
+    const current = () => generation === this.generation && !this.disposed;
     this.set({ loadingMore: true });
     try {
       const page = await this.fetch(tab, query, kind.cursor, Math.max(kind.page, 1) + 1);
       const now = this.current.results;
-      if (now !== results || this.disposed) return;
-      const next = this.kindOf(tab, page, kind.page + 1, kind.items, kind.items.length);
+      if (!current() || now === null) return;
+      const next = this.kindOf(tab, page, kind.page + 1, kind);
       this.set({ results: { ...now, kinds: { ...now.kinds, [tab]: next } } });
     } catch {
       // A failed page leaves the kind as it was; the next scroll past the threshold asks again.
     } finally {
-      if (this.current.results === results) this.set({ loadingMore: false });
+      if (current()) this.set({ loadingMore: false });
     }
   }
 
@@ -218,16 +240,19 @@ export class SearchController {
       .catch((error: unknown) => this.ports.log(`search history: ${String(error)}`));
   }
 
-  /** A kind's results after a page: the new items without those already held. */
+  /**
+   * A kind's results after a page: the new items without those already held. A later page
+   * without a total keeps the one already known; a first page without one counts its hits.
+   */
   private kindOf(
     kind: SearchKind,
     page: Page,
     pageNumber: number,
-    held: readonly SearchItem[],
-    heldCount: number,
+    held: KindResults | null,
   ): KindResults {
-    const seen = new Set(held.map(keyOf));
-    const items = [...held];
+    const heldItems = held?.items ?? [];
+    const seen = new Set(heldItems.map(keyOf));
+    const items = [...heldItems];
     for (const item of page.items) {
       const key = keyOf(item);
       if (seen.has(key)) continue;
@@ -235,8 +260,8 @@ export class SearchController {
       items.push(item);
     }
     const isVideo = kind !== 'novel';
-    const broughtNothing = pageNumber > 1 && items.length === heldCount;
-    const total = broughtNothing ? items.length : page.total;
+    const broughtNothing = held !== null && items.length === heldItems.length;
+    const total = broughtNothing ? items.length : (page.total ?? held?.total ?? page.counted);
     const ended = broughtNothing || items.length >= total || (isVideo && page.cursor === undefined);
     return { items, total, cursor: page.cursor, page: pageNumber, ended };
   }
@@ -253,15 +278,18 @@ export class SearchController {
       const answer = await this.ports.searchVideos(text, kind, cursor, record);
       return {
         items: answer.items.filter((hit) => hit.type === 'drama').map(hitDrama),
-        total: answer.total ?? answer.items.length,
+        total: answer.total ?? undefined,
+        counted: answer.items.length,
         cursor: answer.nextCursor ? answer.nextCursor : undefined,
       };
     }
     if (kind === 'novel') {
       const answer = await this.ports.novels(text, page);
-      return { items: [...answer.items], total: answer.total, cursor: undefined };
+      // A novel page reads an absent total as 0: past page 1 that is no total at all.
+      const total = page > 1 && answer.total <= 0 ? undefined : answer.total;
+      return { items: [...answer.items], total, counted: 0, cursor: undefined };
     }
-    return { items: [], total: 0, cursor: undefined };
+    return { items: [], total: 0, counted: 0, cursor: undefined };
   }
 
   private set(patch: Partial<SearchState>): void {

@@ -15,6 +15,7 @@ import {
 import Svg, { Path } from 'react-native-svg';
 import type { LumDrama, LumNovel, LumTagMeta } from '@lum/api';
 import {
+  focusRing,
   LumChip,
   LumColors,
   LumEmpty,
@@ -25,10 +26,10 @@ import {
   LumTextInput,
   withOpacity,
 } from '@lum/design';
-import { CatalogNavigation, useAllTags, useTopicByTag, warmDrama } from '@features/catalog';
+import { CatalogNavigation, useAllTags, useTopicByTag } from '@features/catalog';
 import { BackBar } from '@features/creators';
 import { BookRow, BookSliverGrid } from '@features/novels';
-import { DramaCard, DramaSliverGrid, GRID_PADDING, useDramaGrid } from '@features/shared';
+import { DramaCellGrid, DramaSliverGrid, GRID_PADDING, useViewportFill } from '@features/shared';
 import { hasMore, resultsSum, type SearchController, type SearchState } from './search-controller';
 import { useHotDramas } from './search-providers';
 import { PREVIEW_LIMITS, SEARCH_KINDS, summaryLine, type SearchKind } from './search-rules';
@@ -67,6 +68,7 @@ const trash = glyph('M5 7h14M10 7V5h4v2M7 7l1 12h8l1-12M10.5 10.5v5M13.5 10.5v5'
 
 export function SearchPage({ initialQuery }: SearchPageProps) {
   const [text, setText] = useState(initialQuery ?? '');
+  const [focused, setFocused] = useState(false);
   const field = useRef<ComponentRef<typeof LumTextInput>>(null);
   const { controller, state } = useSearch(initialQuery);
 
@@ -78,10 +80,10 @@ export function SearchPage({ initialQuery }: SearchPageProps) {
     return () => cancelAnimationFrame(frame);
   }, [initialQuery]);
 
-  // The field shows what was typed, trimmed, once a search starts (pinyin keeps the typed form).
+  // The field shows what was typed, trimmed, once a search starts; only then.
   useEffect(() => {
-    if (state.loading) setText(state.typedQuery ?? state.query);
-  }, [state.loading, state.query, state.typedQuery]);
+    if (state.field !== null) setText(state.field.text);
+  }, [state.field]);
 
   const run = (value: string) => {
     field.current?.blur();
@@ -96,7 +98,7 @@ export function SearchPage({ initialQuery }: SearchPageProps) {
   return (
     <View testID="page-SearchPage" style={styles.page}>
       <BackBar>
-        <View style={styles.field}>
+        <View style={[styles.field, focused && focusRing.field]}>
           <LumIcon name="search" size={18} color={LumColors.textMuted} />
           <LumTextInput
             ref={field}
@@ -107,7 +109,9 @@ export function SearchPage({ initialQuery }: SearchPageProps) {
             placeholder="搜索动漫、短视频、小说…"
             returnKeyType="search"
             variant="label"
-            style={styles.input}
+            style={[styles.input, focusRing.input]}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
             autoCorrect={false}
             autoCapitalize="none"
           />
@@ -136,7 +140,11 @@ export function SearchPage({ initialQuery }: SearchPageProps) {
       </BackBar>
       {state.loading ? (
         <View style={styles.centre}>
-          <ActivityIndicator testID="search-spinner" color={LumColors.brand} />
+          <ActivityIndicator
+            accessibilityLabel="加载中"
+            testID="search-spinner"
+            color={LumColors.brand}
+          />
         </View>
       ) : state.results === null ? (
         <Discover history={state.history} onPick={run} onClear={() => controller.clearHistory()} />
@@ -221,12 +229,7 @@ function Discover({
 function TrendingRow({ tag, rank, onTap }: { tag: LumTagMeta; rank: number; onTap: () => void }) {
   const colour = RANK_COLOURS[rank - 1];
   return (
-    <LumPressable
-      testID="trending-row"
-      accessibilityLabel={tag.name}
-      onTap={onTap}
-      style={styles.trendCell}
-    >
+    <LumPressable testID="trending-row" onTap={onTap} style={styles.trendCell}>
       <View style={styles.trendRow}>
         <LumText style={[styles.rank, { color: colour ?? LumColors.textMuted }]}>{rank}</LumText>
         <LumText style={styles.trendName} numberOfLines={1}>
@@ -252,6 +255,8 @@ function Results({
   onRetry: () => void;
 }) {
   const results = state.results!;
+  // A kind whose hits do not fill the screen cannot be scrolled to its next page.
+  const fill = useViewportFill(() => void controller.more(), state.tab);
   if (results.failed) {
     return (
       <View style={styles.centre}>
@@ -351,6 +356,7 @@ function Results({
     ListFooterComponent: footer,
     onScroll,
     drawDistance: 1500,
+    ...fill,
   };
   return state.tab === 'novel' ? (
     <BookSliverGrid
@@ -383,21 +389,7 @@ function Section({ kind, items }: { kind: SearchKind; items: readonly (LumDrama 
       </View>
     );
   }
-  return <StaticDramaGrid dramas={items as LumDrama[]} />;
-}
-
-function StaticDramaGrid({ dramas }: { dramas: readonly LumDrama[] }) {
-  const { layout, decodeWidth } = useDramaGrid(false);
-  const cells: ReactNode[] = dramas.map((drama) => (
-    <View key={drama.id} style={{ width: layout.cellWidth }}>
-      <DramaCard drama={drama} decodeWidth={decodeWidth} onTapDown={() => warmDrama(drama)} />
-    </View>
-  ));
-  return (
-    <View style={[styles.grid, { columnGap: layout.columnGap, rowGap: layout.rowGap }]}>
-      {cells}
-    </View>
-  );
+  return <DramaCellGrid dramas={items as LumDrama[]} style={styles.grid} />;
 }
 
 const styles = StyleSheet.create({
@@ -406,7 +398,7 @@ const styles = StyleSheet.create({
     flex: 1,
     height: 38,
     borderRadius: 19,
-    backgroundColor: LumColors.surface,
+    backgroundColor: LumColors.surfaceSunken,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 12,
@@ -436,7 +428,7 @@ const styles = StyleSheet.create({
   chipRow: { flexGrow: 0 },
   chips: { height: 48, paddingHorizontal: 16, columnGap: 8, alignItems: 'center' },
   allEnd: { paddingBottom: 20 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 16 },
+  grid: { paddingHorizontal: 16 },
   books: { paddingHorizontal: 16 },
   footer: { height: 60, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,6 +1,6 @@
 import type { LumSeries } from '@lum/api';
 import { router, type Href } from 'expo-router';
-import { memo, useEffect, useMemo, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   fontScaleCap,
@@ -12,7 +12,8 @@ import {
 } from '@lum/design';
 import { dramaPath, segment } from '@core/routing';
 import { seriesFirstEpisode, warmSeries } from '@features/catalog';
-import { createSeriesOpener } from './series-open';
+import { CardWaiting, useOpenGuard } from '@features/shared';
+import { openSeries, type SeriesOpenPorts } from './series-open';
 import { episodeCountBadge, seriesGridDelegate } from './series-rules';
 
 export interface SeriesCardProps {
@@ -34,28 +35,25 @@ export const SeriesCard = memo(function SeriesCard({ series, decodeWidth }: Seri
       shown.current = false;
     };
   }, []);
-  const open = useMemo(
-    () =>
-      createSeriesOpener({
-        seriesFirstEpisode,
-        warmSeries,
-        push: (slug, id) => {
-          const href = id !== undefined ? dramaPath(id) : seriesPath(slug);
-          if (href !== null) router.push(href as Href);
-        },
-        isMounted: () => shown.current,
-        setTimeout: (run, ms) => setTimeout(run, ms),
-      }),
-    [],
-  );
+  const { guard, waiting } = useOpenGuard();
+  const ports: SeriesOpenPorts = {
+    seriesFirstEpisode,
+    warmSeries,
+    push: (slug, id) => {
+      const href = id !== undefined ? dramaPath(id) : seriesPath(slug);
+      if (href !== null) router.push(href as Href);
+    },
+    isMounted: () => shown.current,
+    setTimeout: (run, ms) => setTimeout(run, ms),
+  };
   return (
     <LumPressable
       testID="series-card"
-      accessibilityLabel={series.title}
       pressedScale={0.97}
       haptic
       onTapDown={() => void warmSeries(series.slug)}
-      onTap={() => void open(series.slug)}
+      onTap={() => void guard.run(() => openSeries(series.slug, ports))}
+      accessibilityState={{ busy: waiting }}
       style={styles.card}
     >
       <View renderToHardwareTextureAndroid>
@@ -65,7 +63,10 @@ export const SeriesCard = memo(function SeriesCard({ series, decodeWidth }: Seri
           radius={16}
           decodeWidth={decodeWidth}
           overlay={
-            <LumCoverBadge text={episodeCountBadge(series.episodeCount)} alignment="bottomLeft" />
+            <>
+              <LumCoverBadge text={episodeCountBadge(series.episodeCount)} alignment="bottomLeft" />
+              {waiting ? <CardWaiting /> : null}
+            </>
           }
         />
         <LumText numberOfLines={2} style={styles.title}>

@@ -4,7 +4,6 @@
  * drama rather than the series' first entry.
  */
 import type { LumSeriesEpisode } from '@lum/api';
-import { useQueryClient } from '@tanstack/react-query';
 import { router, type Href } from 'expo-router';
 import { PixelRatio, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
@@ -21,7 +20,8 @@ import { warmDrama } from '@features/catalog';
 import { browseGlyph, BrowseGlyph, PageBar, PendingBlock } from '@features/home';
 import { formatDuration, useDramaGrid } from '@features/shared';
 import { seriesKeys, useSeriesDetail } from './series-queries';
-import { datePart, entryFacts, entryTitle, startLabel, withoutSeries } from './series-rules';
+import { EntryNote } from './series-entry-note';
+import { datePart, startLabel, withoutSeries } from './series-rules';
 
 export interface SeriesDetailPageProps {
   slug: string;
@@ -29,7 +29,6 @@ export interface SeriesDetailPageProps {
 
 export function SeriesDetailPage({ slug }: SeriesDetailPageProps) {
   const detail = useSeriesDetail(slug);
-  const client = useQueryClient();
   const { width } = useWindowDimensions();
   const { layout, decodeWidth } = useDramaGrid();
 
@@ -40,9 +39,9 @@ export function SeriesDetailPage({ slug }: SeriesDetailPageProps) {
         <PendingBlock
           testID="series-detail-error"
           icon="inbox"
-          error={detail.isError}
+          query={detail}
+          retryKey={seriesKeys.detail(slug)}
           message="合集没加载出来"
-          onRetry={() => void client.invalidateQueries({ queryKey: seriesKeys.detail(slug) })}
         />
       </View>
     );
@@ -104,7 +103,10 @@ export function SeriesDetailPage({ slug }: SeriesDetailPageProps) {
         <LumSectionHeader title={`全部 ${episodes.length} 集`} icon={browseGlyph('collection')} />
         <View style={styles.grid}>
           {episodes.map((entry) => (
-            <View key={entry.drama.id} style={{ width: layout.cellWidth }}>
+            <View
+              key={entry.drama.id}
+              style={{ width: layout.cellWidth, height: layout.cellHeight }}
+            >
               <EpisodeCard
                 entry={entry}
                 decodeWidth={decodeWidth}
@@ -138,7 +140,6 @@ function EpisodeCard({
   return (
     <LumPressable
       testID="series-entry"
-      accessibilityLabel={drama.title}
       pressedScale={0.97}
       haptic
       onTapDown={onTapDown}
@@ -161,29 +162,6 @@ function EpisodeCard({
       <LumText numberOfLines={2} style={styles.entryTitle}>
         {drama.title}
       </LumText>
-    </LumPressable>
-  );
-}
-
-function EntryNote({ entry }: { entry: LumSeriesEpisode }) {
-  const description = entry.drama.description.trim();
-  return (
-    <LumPressable
-      testID="series-note"
-      pressedScale={0.97}
-      onTap={() => void AppNavigation.openDrama(entry.drama.id)}
-    >
-      <View style={styles.note}>
-        <LumText numberOfLines={1} style={styles.noteTitle}>
-          {entryTitle(entry)}
-        </LumText>
-        <LumText style={styles.noteFacts}>{entryFacts(entry.drama, formatDuration)}</LumText>
-        {description !== '' ? (
-          <LumText numberOfLines={2} style={styles.noteText}>
-            {description}
-          </LumText>
-        ) : null}
-      </View>
     </LumPressable>
   );
 }
@@ -226,9 +204,5 @@ const styles = StyleSheet.create({
     color: LumColors.textPrimary,
   },
   notes: { marginHorizontal: 16, rowGap: 10 },
-  note: { padding: 12, borderRadius: 12, backgroundColor: LumColors.surface },
-  noteTitle: { fontSize: 15, fontWeight: '500', lineHeight: 21, color: LumColors.textPrimary },
-  noteFacts: { marginTop: 2, fontSize: 12, color: LumColors.textMuted },
-  noteText: { marginTop: 4, fontSize: 12, lineHeight: 18, color: LumColors.textSecondary },
   end: { height: 28 },
 });

@@ -1,14 +1,14 @@
 /*
- * Opening a series tile at its first episode. One opener belongs to one tile.
+ * Opening a series tile at its first episode.
  *
  * Invariants:
- * - At most one open is in flight per tile: taps while the first-episode look-up runs are
- *   dropped, so a double tap pushes one page.
- * - The look-up waits at most LOOKUP_LIMIT_MS; a stalled one opens the series page instead and
- *   frees the tile, and its late answer pushes nothing.
+ * - The look-up waits at most 1500 ms, as a drama card's does; a stalled one opens the series
+ *   page instead, and its late answer pushes nothing.
  * - Nothing is pushed once the tile has left the screen.
+ * - One open per tile at a time: the tile runs this through its open guard, which drops taps
+ *   while the look-up runs and for a moment after a push, so a double tap pushes one page.
  */
-export const LOOKUP_LIMIT_MS = 1500;
+import { firstEntryWithin } from '@features/shared';
 
 export interface SeriesOpenPorts {
   seriesFirstEpisode: ReadonlyMap<string, string>;
@@ -19,25 +19,14 @@ export interface SeriesOpenPorts {
   setTimeout(run: () => void, ms: number): unknown;
 }
 
-export function createSeriesOpener(ports: SeriesOpenPorts) {
-  let busy = false;
-  return async function open(slug: string): Promise<void> {
-    if (busy) return;
-    const known = ports.seriesFirstEpisode.get(slug);
-    if (known !== undefined) {
-      if (ports.isMounted()) ports.push(slug, known);
-      return;
-    }
-    busy = true;
-    try {
-      const limit = new Promise<undefined>((done) =>
-        ports.setTimeout(() => done(undefined), LOOKUP_LIMIT_MS),
-      );
-      const lookUp = ports.warmSeries(slug).catch(() => undefined);
-      const id = await Promise.race([lookUp, limit]);
-      if (ports.isMounted()) ports.push(slug, id);
-    } finally {
-      busy = false;
-    }
-  };
+/** Opens at once when the first episode is known, else answers a promise while it looks. */
+export function openSeries(slug: string, ports: SeriesOpenPorts): Promise<void> | void {
+  const known = ports.seriesFirstEpisode.get(slug);
+  if (known !== undefined) {
+    ports.push(slug, known);
+    return;
+  }
+  return firstEntryWithin(slug, ports).then((id) => {
+    if (ports.isMounted()) ports.push(slug, id);
+  });
 }

@@ -14,20 +14,34 @@ import { BrandWordmark } from './brand';
 import { showMoreMenu } from './more-menu';
 
 export const TOP_BAR_HEIGHT = 52;
+const ACTION_SIZE = 42;
 
 export interface AppTopBarProps {
   showBrand?: boolean;
   /** Shown in the title area when the brand is off (a page's mode switch). */
   title?: ReactNode;
+  /** The title in the middle of the bar instead of at its start. */
+  centerTitle?: boolean;
 }
 
-export function AppTopBar({ showBrand = false, title }: AppTopBarProps) {
+export function AppTopBar({ showBrand = false, title, centerTitle = false }: AppTopBarProps) {
   const insets = useSafeAreaInsets();
   const canPop = useNavigation().canGoBack();
+  const centred = centerTitle && !showBrand;
+  // A centred title sits in the middle of the bar while it fits between the bar's start and
+  // the actions; a longer one moves towards the start rather than under them.
+  const actionsWidth = 8 + ACTION_SIZE * (canPop ? 2 : 3);
   return (
     <View testID="app-top-bar" style={[styles.bar, { paddingTop: insets.top }]}>
+      {centred ? (
+        <View style={[styles.centred, { top: insets.top }]} pointerEvents="box-none">
+          <View style={styles.centreStart} />
+          <View style={styles.centreTitle}>{title}</View>
+          <View style={[styles.centreEnd, { minWidth: actionsWidth }]} />
+        </View>
+      ) : null}
       <View style={styles.row}>
-        <View style={styles.title}>{showBrand ? <BrandWordmark /> : title}</View>
+        <View style={styles.title}>{showBrand ? <BrandWordmark /> : centred ? null : title}</View>
         <Action
           name="search"
           label="搜索"
@@ -69,7 +83,17 @@ function Action({
 }
 
 const styles = StyleSheet.create({
-  titleText: { fontSize: 18, fontWeight: '700' },
+  centred: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: TOP_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  centreStart: { flex: 1, minWidth: 16 },
+  centreTitle: { flexShrink: 1 },
+  centreEnd: { flex: 1 },
   bar: { backgroundColor: LumColors.background },
   row: {
     height: TOP_BAR_HEIGHT,
@@ -79,13 +103,21 @@ const styles = StyleSheet.create({
     paddingRight: 8,
   },
   title: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
-  action: { width: 42, height: 42, alignItems: 'center', justifyContent: 'center' },
+  action: {
+    width: ACTION_SIZE,
+    height: ACTION_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
 
-/** A page's name as the top bar's title: one line, cut at the end when it is too long. */
+/**
+ * A page's name as the top bar's title, in the design's title style: one line, cut at the end
+ * when it is too long.
+ */
 export function TopBarTitle({ children, testID }: { children: string; testID?: string }) {
   return (
-    <LumText style={styles.titleText} numberOfLines={1} testID={testID}>
+    <LumText variant="title" numberOfLines={1} testID={testID}>
       {children}
     </LumText>
   );

@@ -5,8 +5,10 @@ import { LumColors, LumCover, LumCoverBadge, LumPressable, LumText } from '@lum/
 import { AppNavigation } from '@core/routing';
 import { CatalogNavigation, seriesFirstEpisode, warmSeries } from '@features/catalog';
 import { openCard } from './card-open';
+import { CardWaiting } from './card-waiting';
 import { cardContent, coverRatio } from './drama-grid';
 import { formatDuration } from './format-duration';
+import { useOpenGuard } from './use-open-guard';
 
 export interface DramaCardProps {
   drama: LumDrama;
@@ -33,23 +35,26 @@ export const DramaCard = memo(function DramaCard({
     };
   }, [drama.id]);
 
+  const { guard, waiting } = useOpenGuard();
   const open = () =>
-    void openCard(drama, {
-      openDramaCard: CatalogNavigation.openDramaCard,
-      openDrama: (id) => void AppNavigation.openDrama(id),
-      seriesFirstEpisode,
-      warmSeries,
-      isMounted: () => shown.current === drama.id,
-      setTimeout: (run, ms) => setTimeout(run, ms),
-    });
+    void guard.run(() =>
+      openCard(drama, {
+        openDramaCard: CatalogNavigation.openDramaCard,
+        openDrama: (id) => void AppNavigation.openDrama(id),
+        seriesFirstEpisode,
+        warmSeries,
+        isMounted: () => shown.current === drama.id,
+        setTimeout: (run, ms) => setTimeout(run, ms),
+      }),
+    );
 
   return (
     <LumPressable
       testID="drama-card"
-      accessibilityLabel={title}
       pressedScale={0.97}
       onTapDown={onTapDown}
       onTap={open}
+      accessibilityState={{ busy: waiting }}
       style={styles.card}
     >
       <LumCover
@@ -57,7 +62,14 @@ export const DramaCard = memo(function DramaCard({
         aspectRatio={coverRatio(portrait)}
         radius={16}
         decodeWidth={decodeWidth}
-        overlay={badge ? <LumCoverBadge text={badge.text} alignment={badge.alignment} /> : null}
+        overlay={
+          badge || waiting ? (
+            <>
+              {badge ? <LumCoverBadge text={badge.text} alignment={badge.alignment} /> : null}
+              {waiting ? <CardWaiting /> : null}
+            </>
+          ) : null
+        }
       />
       <LumText
         testID="drama-card-title"

@@ -11,7 +11,12 @@ export function ListFooter({ loading, hasMore }: ListFooterProps) {
   return (
     <View testID="list-footer" style={styles.box}>
       {loading ? (
-        <ActivityIndicator testID="list-footer-spinner" size={20} color={LumColors.brand} />
+        <ActivityIndicator
+          accessibilityLabel="加载中"
+          testID="list-footer-spinner"
+          size={20}
+          color={LumColors.brand}
+        />
       ) : (
         <LumText variant="caption" color={LumColors.textMuted}>
           {hasMore ? '上拉加载更多' : '到底啦 ~'}

@@ -2,17 +2,19 @@
  * The more menu's sheet. It is mounted once, beside the navigators, and opened through
  * `showMoreMenu`, so any page's top bar can open it without holding a sheet of its own.
  */
-import {
-  BottomSheetBackdrop,
-  BottomSheetModal,
-  BottomSheetView,
-  type BottomSheetBackdropProps,
-} from '@gorhom/bottom-sheet';
+import { BottomSheetView } from '@gorhom/bottom-sheet';
 import { router, type Href } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { LumColors, LumIcon, LumPressable, LumText } from '@lum/design';
+import {
+  LumColors,
+  LumIcon,
+  LumPressable,
+  LumSheet,
+  LumText,
+  type LumSheetHandle,
+} from '@lum/design';
 import { goTab } from '@core/routing';
 import { createMoreMenu, MORE_MENU_ENTRIES, type MoreMenuNavigation } from './more-menu-rules';
 
@@ -28,23 +30,12 @@ const navigation: MoreMenuNavigation = {
   goTab,
 };
 
-function Backdrop(props: BottomSheetBackdropProps) {
-  return (
-    <BottomSheetBackdrop
-      {...props}
-      appearsOnIndex={0}
-      disappearsOnIndex={-1}
-      pressBehavior="close"
-    />
-  );
-}
-
 const COLUMNS = 4;
 const COLUMN_GAP = 8;
 const PADDING = 16;
 
 export function MoreMenuHost() {
-  const sheet = useRef<BottomSheetModal>(null);
+  const sheet = useRef<LumSheetHandle>(null);
   // Known before the first layout, so the sheet sizes itself to the final grid at once: a grid
   // measured first would open at one row's height and stay there.
   const insets = useSafeAreaInsets();
@@ -59,12 +50,9 @@ export function MoreMenuHost() {
     [],
   );
   return (
-    <BottomSheetModal
+    <LumSheet
       ref={sheet}
-      // Sized to its content: the grid, not a snap point.
-      enableDynamicSizing
-      handleComponent={null}
-      backdropComponent={Backdrop}
+      handle={false}
       backgroundStyle={styles.sheet}
       onDismiss={() => moreMenu.closed()}
     >
@@ -95,7 +83,7 @@ export function MoreMenuHost() {
           ))}
         </View>
       </BottomSheetView>
-    </BottomSheetModal>
+    </LumSheet>
   );
 }
 

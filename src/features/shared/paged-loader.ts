@@ -33,6 +33,18 @@ export interface ScrollMetrics {
   maxExtent: number;
 }
 
+/**
+ * What a page shows while its loader lists nothing: the skeleton until the first page has been
+ * handled, also in the first frame, before that page has even been asked for (an empty block
+ * there would flash "nothing here" before every load); the error block after a failed fetch;
+ * the empty block only once the list has ended with nothing in it.
+ */
+export function emptyListBody(state: PagedState<unknown>): 'skeleton' | 'error' | 'empty' {
+  if (state.loading) return 'skeleton';
+  if (state.error !== undefined) return 'error';
+  return state.done ? 'empty' : 'skeleton';
+}
+
 export class PagedLoader<T> {
   private snapshot: PagedState<T> = freeze([], 0, undefined, false, false, undefined);
   private seen = new Set<unknown>();
@@ -74,6 +86,16 @@ export class PagedLoader<T> {
   /** The scroll handler of the list: near its end it asks for the next page. */
   readonly onScroll = ({ offset, maxExtent }: ScrollMetrics): void => {
     if (offset > NEXT_PAGE_AT * maxExtent) void this.next();
+  };
+
+  /**
+   * The list does not fill its viewport (see `ViewportFill`): the next page, unless nothing is
+   * listed yet (the first page and its retry are the page's own) or the last fetch failed, which
+   * asked again at once would repeat for as long as the failure lasts.
+   */
+  readonly fillViewport = (): void => {
+    const { items, error } = this.snapshot;
+    if (items.length > 0 && error === undefined) void this.next();
   };
 
   /** After disposal nothing is notified; a fetch that answers later changes nothing seen. */

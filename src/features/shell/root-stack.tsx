@@ -1,13 +1,14 @@
 /*
  * The root navigator: the shell and, beside it, every page that opens over it. Pages here hide
  * the tab bar by construction, because the bar belongs to the shell underneath. Each page sits in
- * a route scope (push results and extras) and the two pages with a transition of their own in
- * that transition.
+ * a route scope (push results and extras) and an error boundary, and the two pages with a
+ * transition of their own in that transition.
  */
 import { Stack } from 'expo-router';
 import type { ReactElement } from 'react';
 import { LumColors } from '@lum/design';
 import { RouteScope, routeTokenOf } from '@core/routing/route-scope';
+import { RouteErrorBoundary } from './route-error-boundary';
 import {
   RouteTransition,
   type RouteTransitionKind,
@@ -35,14 +36,21 @@ function screenLayout({
   children: ReactElement;
 }) {
   const kind = DRAWN_TRANSITIONS[route.name];
+  // The shell's tab pages have boundaries of their own, inside the shell, beside the tab bar.
+  const page =
+    route.name === '(tabs)' ? (
+      children
+    ) : (
+      <RouteErrorBoundary route={route.name}>{children}</RouteErrorBoundary>
+    );
   return (
     <RouteScope token={routeTokenOf(route.params)}>
       {kind ? (
         <RouteTransition kind={kind} navigation={navigation as TransitionNavigation}>
-          {children}
+          {page}
         </RouteTransition>
       ) : (
-        children
+        page
       )}
     </RouteScope>
   );

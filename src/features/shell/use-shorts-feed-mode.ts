@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { shortsFeedModeProvider } from '@features/shorts';
+import { shortsFeedModeProvider } from '@features/catalog';
 
 const subscribe = (listener: () => void) => shortsFeedModeProvider.subscribe(listener);
 const readFeedMode = () => shortsFeedModeProvider.getState().feedMode;

@@ -1,2 +1,2 @@
-// What the shell and the pages that open the short-video tab use of it.
-export { shortsFeedModeProvider, type ShortsFeedModeState } from './shorts-feed-mode';
+// The short-video tab, which its route shows.
+export { ShortsTab } from './shorts-tab';

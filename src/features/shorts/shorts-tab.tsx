@@ -13,7 +13,7 @@ import { StyleSheet, View } from 'react-native';
 import { LumColors, LumHaptics } from '@lum/design';
 import { FeedPage } from '@features/feed';
 import { TheaterPage } from '@features/theater';
-import { shortsFeedModeProvider } from './shorts-feed-mode';
+import { shortsFeedModeProvider } from '@features/catalog';
 
 export interface ShortsTabProps {
   category?: string;

@@ -3,12 +3,12 @@
  * cursor-paged drama grid of one list query. The special page uses the same header card.
  */
 import type { LumDrama } from '@lum/api';
-import { useQueryClient } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { LumChip, LumColors, LumCover, LumEmpty, LumText } from '@lum/design';
-import { dramaListKeys, useDramaList } from '@features/catalog';
+import { failureText, queryPhase, type QueryPhase } from '@core/query';
+import { useDramaList } from '@features/catalog';
 import { PageBar } from '@features/home';
 import { DramaSkeletonGrid, DramaSliverGrid, ListFooter } from '@features/shared';
 
@@ -114,20 +114,23 @@ export function CollectionScaffold({
   title,
   query,
   header,
+  absent,
   testID,
 }: {
   title: string;
   query: string | undefined;
   header: ReactNode;
+  /** In place of the list while there is no list query; the skeleton grid when not given. */
+  absent?: ReactNode;
   testID: string;
 }) {
   return (
     <View testID={testID} style={styles.page}>
       <PageBar title={title} />
       {query === undefined ? (
-        <ScrollView alwaysBounceVertical>
+        <ScrollView alwaysBounceVertical contentContainerStyle={styles.grow}>
           {header}
-          <DramaSkeletonGrid />
+          {absent ?? <DramaSkeletonGrid />}
         </ScrollView>
       ) : (
         <CollectionList query={query} header={header} />
@@ -138,7 +141,7 @@ export function CollectionScaffold({
 
 function CollectionList({ query, header }: { query: string; header: ReactNode }) {
   const list = useDramaList(query);
-  const client = useQueryClient();
+  const phase = queryPhase(list);
   const data = list.data;
   if (data === undefined || data.items.length === 0) {
     return (
@@ -148,15 +151,11 @@ function CollectionList({ query, header }: { query: string; header: ReactNode })
           <View style={styles.fill}>
             <LumEmpty testID="collection-empty" message="还没有内容" />
           </View>
-        ) : list.isError ? (
-          <View style={styles.fill}>
-            <LumEmpty
-              testID="collection-error"
-              message="没加载出来"
-              actionLabel="重试"
-              onAction={() => void client.invalidateQueries({ queryKey: dramaListKeys.of(query) })}
-            />
-          </View>
+        ) : phase.kind === 'failed' ? (
+          <CollectionFailed
+            phase={phase}
+            onRetry={() => void list.controller.reload().catch(() => undefined)}
+          />
         ) : (
           <DramaSkeletonGrid />
         )}
@@ -176,6 +175,27 @@ function CollectionList({ query, header }: { query: string; header: ReactNode })
         if (contentOffset.y > 0.6 * max) void list.controller.loadMore();
       }}
     />
+  );
+}
+
+/** The list part's error block, filling the remaining height. */
+export function CollectionFailed({
+  phase,
+  onRetry,
+}: {
+  phase: QueryPhase<unknown>;
+  onRetry: () => void;
+}) {
+  return (
+    <View style={styles.fill}>
+      <LumEmpty
+        testID="collection-error"
+        icon={phase.kind === 'failed' && phase.offline ? 'wifiOff' : undefined}
+        message={failureText(phase, '没加载出来')}
+        actionLabel="重试"
+        onAction={onRetry}
+      />
+    </View>
   );
 }
 

@@ -1,5 +1,4 @@
 // One special: its header card and its first 50 dramas; no paging.
-import { useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 import { LumColors } from '@lum/design';
 import { DramaSliverGrid } from '@features/shared';
@@ -14,7 +13,6 @@ export interface SpecialPageProps {
 
 export function SpecialPage({ id }: SpecialPageProps) {
   const special = useSpecial(id);
-  const client = useQueryClient();
   const value = special.data;
   return (
     <View testID="page-SpecialPage" style={styles.page}>
@@ -22,9 +20,9 @@ export function SpecialPage({ id }: SpecialPageProps) {
       {value === undefined ? (
         <PendingBlock
           testID="special-error"
-          error={special.isError}
+          query={special}
+          retryKey={specialKeys.one(id)}
           message="片单没加载出来"
-          onRetry={() => void client.invalidateQueries({ queryKey: specialKeys.one(id) })}
         />
       ) : (
         <DramaSliverGrid

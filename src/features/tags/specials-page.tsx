@@ -1,6 +1,5 @@
 // The specials index: every topic as a tile, grouped, then the curated lists ("精选片单").
 import type { LumSpecial, LumTopic } from '@lum/api';
-import { useQueryClient } from '@tanstack/react-query';
 import { router, type Href } from 'expo-router';
 import { LinearGradient } from 'expo-linear-gradient';
 import { PixelRatio, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -16,7 +15,6 @@ export type SpecialsPageProps = Record<string, never>;
 export function SpecialsPage() {
   const topics = useAllTopics();
   const specials = useSpecials().data ?? [];
-  const client = useQueryClient();
   const { width } = useWindowDimensions();
   const tileWidth = (width - 32 - 12) / 2;
   return (
@@ -25,9 +23,9 @@ export function SpecialsPage() {
       {topics.data === undefined ? (
         <PendingBlock
           testID="specials-error"
-          error={topics.isError}
+          query={topics}
+          retryKey={topicKeys.all()}
           message="专题没加载出来"
-          onRetry={() => void client.invalidateQueries({ queryKey: topicKeys.all() })}
         />
       ) : (
         <ScrollView alwaysBounceVertical>
@@ -62,7 +60,6 @@ function TopicTile({ topic, width }: { topic: LumTopic; width: number }) {
   return (
     <LumPressable
       testID="topic-tile"
-      accessibilityLabel={topic.name}
       pressedScale={0.97}
       haptic
       onTap={() => {
@@ -100,7 +97,6 @@ function SpecialCard({ special }: { special: LumSpecial }) {
   return (
     <LumPressable
       testID="special-card"
-      accessibilityLabel={special.title}
       pressedScale={0.97}
       haptic
       onTap={() => {

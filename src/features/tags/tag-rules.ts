@@ -1,5 +1,6 @@
 // What the tag directory and the collection pages derive from the tags and topics.
 import type { LumDrama, LumSpecial, LumTagMeta, LumTopic } from '@lum/api';
+import type { QueryPhase } from '@core/query';
 
 export const MIN_DRAMAS = 20;
 export const HOT_TAGS = 9;
@@ -82,6 +83,25 @@ export function topicHeader(topic: LumTopic): HeaderText & { cover: string } {
 
 export const relatedTopics = (topic: LumTopic, topics: readonly LumTopic[]) =>
   topics.filter((t) => t.id !== topic.id && t.group === topic.group).slice(0, RELATED_LIMIT);
+
+/**
+ * What a topic page knows of its topic: still looking (the topic list is loading), the list
+ * failed, no topic has the slug, or the topic with its related topics. A slug that no topic has
+ * is an answer, not a wait: the page says so instead of holding its skeleton.
+ */
+export type TopicLookup =
+  | { kind: 'pending' }
+  | { kind: 'failed' }
+  | { kind: 'missing' }
+  | { kind: 'found'; topic: LumTopic; related: LumTopic[] };
+
+export function topicLookup(topics: QueryPhase<readonly LumTopic[]>, slug: string): TopicLookup {
+  if (topics.kind === 'pending') return topics;
+  if (topics.kind === 'failed') return { kind: 'failed' };
+  const topic = topics.data.find((t) => t.slug === slug);
+  if (!topic) return { kind: 'missing' };
+  return { kind: 'found', topic, related: relatedTopics(topic, topics.data) };
+}
 
 export const tagListQuery = (id: string) =>
   new URLSearchParams([

@@ -3,7 +3,6 @@
  * of up to 150 more. Taps open a tag's topic once the topics are known, else the tag's page.
  */
 import type { LumTagMeta } from '@lum/api';
-import { useQueryClient } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { PixelRatio, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { LumBrandGradient, LumColors, LumCover, LumIcon, LumPressable, LumText } from '@lum/design';
@@ -26,7 +25,6 @@ export function TagsPage() {
   const tags = useAllTags();
   const topics = useAllTopics().data ?? [];
   const topicByTag = useTopicByTag().data ?? NO_MAP;
-  const client = useQueryClient();
   const open = (tag: LumTagMeta) => CatalogNavigation.openTag(tag.id, tag.name, topicByTag);
 
   if (tags.data === undefined) {
@@ -35,9 +33,9 @@ export function TagsPage() {
         <PageBar title="标签大全" />
         <PendingBlock
           testID="tags-error"
-          error={tags.isError}
+          query={tags}
+          retryKey={tagKeys.all()}
           message="标签没加载出来"
-          onRetry={() => void client.invalidateQueries({ queryKey: tagKeys.all() })}
         />
       </View>
     );
@@ -112,7 +110,7 @@ function TagTile({
   return (
     <LumPressable
       testID="tag-tile"
-      accessibilityLabel={tag.name}
+      accessibilityLabel={`${tag.name} ${tag.dramaCount} 部`}
       pressedScale={0.97}
       haptic
       onTap={onTap}
@@ -166,7 +164,7 @@ function CloudChip({
   return (
     <LumPressable
       testID="cloud-chip"
-      accessibilityLabel={tag.name}
+      accessibilityLabel={`${tag.name} ${tag.dramaCount}`}
       pressedScale={0.92}
       haptic
       onTap={onTap}

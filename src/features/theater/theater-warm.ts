@@ -5,6 +5,8 @@
  * forgets the last one, so the new list's first drama is warmed even when it is the same.
  */
 
+import { segment, withQuery } from '@core/routing/paths';
+
 export const WARM_DEBOUNCE_MS = 1_000;
 /** The part of the list above the grid (filter row and padding), whether or not it shows. */
 export const ABOVE_GRID = 110;
@@ -65,9 +67,8 @@ export class TheaterWarm {
 
 /** "/feed/<form>" with `from` and `c` when there are some. */
 export function feedRoute(form: string, from: string | null, category: string | null): string {
-  const query = new URLSearchParams();
-  if (from) query.set('from', from);
-  if (category) query.set('c', category);
-  const text = query.toString();
-  return `/feed/${encodeURIComponent(form)}${text ? `?${text}` : ''}`;
+  return withQuery(`/feed/${segment(form) ?? ''}`, [
+    ['from', from || undefined],
+    ['c', category || undefined],
+  ]);
 }

@@ -1,7 +1,7 @@
 /*
  * The development server's core: a small router over node:http with the API envelope,
  * fault switches and a persistent state folder. Feature modules under routes/ register
- * their endpoints on a DevApp; nothing here knows what an endpoint means.
+ * their endpoints on a DevApp (dev-app.ts); nothing here knows what an endpoint means.
  *
  * Order of one request: fault switches (latency, then stall or forced error) run first,
  * so a test can make any endpoint slow or broken without that endpoint's cooperation;
@@ -11,23 +11,18 @@
 import http from 'node:http';
 import { type AddressInfo } from 'node:net';
 import { DevSwitches } from './switches';
-import type { AdMode } from './ads/delivery';
 import { DevStore } from './store';
 import { IdempotencyReplay } from './auth/idempotency';
-import { corsHeaders, type DevRequest, fail, type Handler, HttpError, send } from './exchange';
-
-// Endpoint modules meet the whole vocabulary through the app they register on.
-export {
-  type DevReply,
+import type { DevApp, DevAppOptions } from './dev-app';
+import {
+  API_PREFIX,
+  corsHeaders,
   type DevRequest,
   fail,
   type Handler,
   HttpError,
-  ok,
   send,
 } from './exchange';
-
-export const API_PREFIX = '/api/app/v1';
 
 interface Route {
   method: string;
@@ -36,16 +31,7 @@ interface Route {
   handler: Handler;
 }
 
-export interface DevAppOptions {
-  /** Folder for generated data and per-user state; created when missing. */
-  dataDir: string;
-  /** Folder of the exported web build, served for every other GET; optional. */
-  webDir?: string;
-  /** Which ad placements the delivery answers until a test's setting says otherwise. */
-  ads?: AdMode;
-}
-
-export class DevApp {
+export class DevAppServer implements DevApp {
   readonly switches = new DevSwitches();
   readonly store: DevStore;
   /** Idempotency-Key replay, applied to every route's writes. */

@@ -5,6 +5,8 @@
  */
 import type http from 'node:http';
 
+export const API_PREFIX = '/api/app/v1';
+
 export interface DevRequest {
   method: string;
   path: string;

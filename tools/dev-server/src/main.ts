@@ -4,7 +4,7 @@
  */
 import { parseArgs } from 'node:util';
 import path from 'node:path';
-import { adMode } from './ads/delivery';
+import { adMode } from './ads/modes';
 import { createDevServer, DEFAULT_PORT } from './server';
 
 const { values } = parseArgs({

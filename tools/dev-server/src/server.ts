@@ -1,6 +1,7 @@
 import path from 'node:path';
-import { DevApp } from './app';
-import type { AdMode } from './ads/delivery';
+import { DevAppServer } from './app';
+import type { DevApp } from './dev-app';
+import type { AdMode } from './ads/modes';
 import { registerAll } from './routes';
 import { serveStatic } from './static';
 
@@ -18,7 +19,7 @@ export const DEFAULT_DATA_DIR = path.resolve(__dirname, '../data');
 
 /** Builds the whole server; `listen` is the caller's, so tests can take an ephemeral port. */
 export function createDevServer(opts: StartOptions = {}): DevApp {
-  const app = new DevApp({
+  const app = new DevAppServer({
     dataDir: opts.dataDir ?? DEFAULT_DATA_DIR,
     webDir: opts.webDir,
     ads: opts.ads,

@@ -24,6 +24,11 @@ export interface FaultRule {
   stall?: boolean;
   /** Tear the connection down without any answer. */
   reset?: boolean;
+  /**
+   * Answer 200 with this body instead of the route: a text goes out as an HTML page (a
+   * malformed answer, as a captive portal or a broken proxy gives), anything else as JSON.
+   */
+  body?: unknown;
   times?: number;
 }
 
@@ -69,6 +74,17 @@ export class DevSwitches {
       return true;
     }
     if (rule.stall) return true;
+    if (rule.body !== undefined) {
+      const html = typeof rule.body === 'string';
+      send(res, {
+        status: 200,
+        headers: {
+          'content-type': html ? 'text/html; charset=utf-8' : 'application/json; charset=utf-8',
+        },
+        body: html ? (rule.body as string) : JSON.stringify(rule.body),
+      });
+      return true;
+    }
     if (rule.status) {
       send(res, fail(rule.status, rule.code ?? 'INJECTED', rule.message ?? '测试注入的错误'));
       return true;

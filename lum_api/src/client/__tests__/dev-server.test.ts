@@ -5,7 +5,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { type DevApp, ok } from '../../../../tools/dev-server/src/app';
+import type { DevApp } from '../../../../tools/dev-server/src/dev-app';
+import { ok } from '../../../../tools/dev-server/src/exchange';
 import { requireViewer } from '../../../../tools/dev-server/src/auth';
 import { createDevServer } from '../../../../tools/dev-server/src/server';
 import { LumApiClient } from '../api-client';

@@ -1,5 +1,5 @@
 import { LumApiClient } from '../api-client';
-import { LumHttpError } from '../errors';
+import { LumHttpError, LumSessionNotStored } from '../errors';
 import { createFetchTransport } from '../fetch-transport';
 import { deviceIdAt } from '../keys';
 import { DEVICE_ID_KEY, LumSession, SESSION_KEY } from '../session';
@@ -10,6 +10,7 @@ import {
   FakeServer,
   gate,
   guest,
+  MemoryPreferences,
   type MemorySecureStore,
   ok,
   sessionRig,
@@ -183,6 +184,23 @@ describe('login', () => {
     expect(second!.body).toBe('{"username":"mia","password":"pw 1","channel":"app"}');
     expect(second!.headers['idempotency-key']).not.toBe(first!.headers['idempotency-key']);
     expect([rig.session.isAccount, rig.session.username]).toEqual([true, 'mia']);
+  });
+
+  it('signs in for this run when the store cannot keep the record, and says so', async () => {
+    hold(guest('g1'));
+    server.on('POST', '/auth/login-or-register', ok(account('mia')));
+    let told = 0;
+    rig.session.addListener(() => told++);
+    rig.store.crashAfterWrites = 0;
+    const error = await rejection(rig.session.login(rig.http, 'mia', 'pw'));
+    expect(error).toBeInstanceOf(LumSessionNotStored);
+    expect([rig.session.isAccount, rig.session.username, rig.session.accessToken]).toEqual([
+      true,
+      'mia',
+      'at-mia',
+    ]);
+    expect(told).toBeGreaterThan(0);
+    expect(stored(rig)).toEqual(guest('g1'));
   });
 
   it('sends no guest token while an account is signed in', async () => {
@@ -374,6 +392,53 @@ describe('deviceId', () => {
     const ids = await Promise.all([rig.session.deviceId(), rig.session.deviceId()]);
     expect(ids[0]).toBe(ids[1]);
     expect(ids[0]).toMatch(/^app-[0-9a-z]+-[0-9a-z]+-lum$/);
+  });
+
+  describe('with a store of its own', () => {
+    const OLD = 'app-old-phone-id-lum';
+    function ownStoreRig() {
+      const own = new MemoryPreferences();
+      const session = new LumSession({
+        secureStore: rig.store,
+        preferences: rig.preferences,
+        deviceIdStore: own,
+        clock: rig.clock,
+      });
+      return { own, session };
+    }
+
+    it('moves an identifier kept with the preferences there once, and drops the old copy', async () => {
+      rig.preferences.values.set(DEVICE_ID_KEY, OLD);
+      const { own, session } = ownStoreRig();
+      expect(await session.deviceId()).toBe(OLD);
+      expect(own.values.get(DEVICE_ID_KEY)).toBe(OLD);
+      expect(rig.preferences.values.has(DEVICE_ID_KEY)).toBe(false);
+    });
+
+    it('prefers its own copy and leaves the preferences alone', async () => {
+      rig.preferences.values.set(DEVICE_ID_KEY, OLD);
+      const { own, session } = ownStoreRig();
+      own.values.set(DEVICE_ID_KEY, 'app-this-phone-id-lum');
+      expect(await session.deviceId()).toBe('app-this-phone-id-lum');
+      expect(rig.preferences.values.get(DEVICE_ID_KEY)).toBe(OLD);
+    });
+
+    it('makes a new identifier there when neither store holds one', async () => {
+      rig.preferences.values.set(DEVICE_ID_KEY, 'short');
+      const { own, session } = ownStoreRig();
+      const id = await session.deviceId();
+      expect(id).toBe(deviceIdAt(rig.clock.nowMicros()));
+      expect(own.values.get(DEVICE_ID_KEY)).toBe(id);
+      expect(rig.preferences.values.get(DEVICE_ID_KEY)).toBe('short');
+    });
+
+    it('keeps the moved identifier when the old copy cannot be removed', async () => {
+      rig.preferences.values.set(DEVICE_ID_KEY, OLD);
+      rig.preferences.removeItem = () => Promise.reject(new Error('database locked'));
+      const { own, session } = ownStoreRig();
+      expect(await session.deviceId()).toBe(OLD);
+      expect(own.values.get(DEVICE_ID_KEY)).toBe(OLD);
+    });
   });
 });
 

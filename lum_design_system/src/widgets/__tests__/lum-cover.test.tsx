@@ -1,6 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
 import { LumImages } from '../../images';
+import { LumText } from '../../text';
 import { LumCover } from '../lum-cover';
+
+// The picture is hidden from screen readers on purpose (the card around it is labelled); these
+// tests look at it all the same.
+configure({ defaultIncludeHiddenElements: true });
 
 const GIVEN = 'https://img.host/p/a.jpg';
 const SIZED = 'https://img.host/img/w360/p/a.jpg';
@@ -105,5 +110,15 @@ describe('LumCover handed another picture', () => {
     const view = render(<LumCover url="" />);
     view.rerender(<LumCover url="https://img.host/p/new.jpg" />);
     expect(screen.queryByTestId('lum-cover-leaving')).toBeNull();
+  });
+});
+
+describe('LumCover for a screen reader', () => {
+  it('hides the picture and its placeholder but keeps the badge laid over it', () => {
+    render(<LumCover url={GIVEN} overlay={<LumText>12集</LumText>} />);
+    const visible = { includeHiddenElements: false };
+    expect(screen.queryByTestId('lum-cover-image', visible)).toBeNull();
+    expect(screen.queryByTestId('lum-cover-placeholder', visible)).toBeNull();
+    expect(screen.getByText('12集', visible)).toBeTruthy();
   });
 });

@@ -61,7 +61,9 @@ export async function startProxy(
     dir: join(root, 'hls'),
     async close() {
       await cache.close();
-      rmSync(root, { recursive: true, force: true });
+      // The store writes whole segments to disk in the background, and closing the server does
+      // not wait for them: a write can land while the folder is being removed ("ENOTEMPTY").
+      rmSync(root, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
     },
   };
 }

@@ -1,8 +1,12 @@
-import { LumApiException } from '@lum/api';
+import { LumApiException, LumHttpError } from '@lum/api';
+import { onlineManager } from '@tanstack/react-query';
 import { createAppQueryClient, retryDelay } from '../policy';
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  onlineManager.setOnline(true);
+  jest.useRealTimers();
+});
 
 /** Runs a query that fails with `error` until `failures` runs have failed, then succeeds. */
 async function run(error: Error, failures: number) {
@@ -51,8 +55,68 @@ it.each([
   expect(startedAt).toEqual([0]);
 });
 
+const answered = (status: number, code = 'X') => new LumApiException(status, code, '出错了');
+
+it.each([
+  ['a missing drama (404 NOT_FOUND)', answered(404, 'NOT_FOUND')],
+  ['a refusal (403 VIP_REQUIRED)', answered(403, 'VIP_REQUIRED')],
+  ['a bad request (400)', answered(400)],
+  ['a refused sign-in (401 from the session)', httpError('badResponse', 401)],
+])('fails at once on a definitive answer: %s', async (_name, error) => {
+  const { outcome, startedAt } = await run(error, 99);
+  expect(outcome).toEqual({ failure: error });
+  expect(startedAt).toEqual([0]);
+});
+
+it.each([
+  ['a server error (500)', answered(500)],
+  ['a request time-out (408)', answered(408)],
+  ['too many requests (429)', answered(429)],
+  ['no connection', new LumApiException(0, 'connectionError', '网络连不上，检查一下网络')],
+  ['a gateway time-out from the session', httpError('badResponse', 504)],
+])('keeps retrying a transient failure: %s', async (_name, error) => {
+  const { startedAt } = await run(error, 99);
+  expect(startedAt).toHaveLength(11);
+});
+
+it('runs the first attempt offline, and holds the retries until the network returns', async () => {
+  onlineManager.setOnline(false);
+  const client = createAppQueryClient();
+  // Mounting (as the app's provider does) is what resumes paused work when the network returns.
+  client.mount();
+  let attempts = 0;
+  const result = client.fetchQuery({
+    queryKey: ['offline'],
+    queryFn: async () => {
+      attempts += 1;
+      if (attempts === 1)
+        throw new LumApiException(0, 'connectionError', '网络连不上，检查一下网络');
+      return 'back';
+    },
+  });
+  await jest.advanceTimersByTimeAsync(60_000);
+  expect(attempts).toBe(1);
+  expect(client.getQueryState(['offline'])).toMatchObject({
+    fetchStatus: 'paused',
+    fetchFailureCount: 1,
+  });
+  onlineManager.setOnline(true);
+  await jest.advanceTimersByTimeAsync(0);
+  await expect(result).resolves.toBe('back');
+  client.unmount();
+  client.clear();
+});
+
 it('never waits longer than 6.4 s, however many retries', () => {
   expect(retryDelay(0)).toBe(200);
   expect(retryDelay(5)).toBe(6400);
   expect(retryDelay(40)).toBe(6400);
 });
+
+function httpError(kind: 'badResponse', status: number) {
+  return new LumHttpError(kind, `HTTP ${status}`, 'POST', '/auth/guest', {
+    status,
+    header: () => null,
+    data: undefined,
+  });
+}

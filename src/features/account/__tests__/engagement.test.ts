@@ -7,7 +7,7 @@ import {
   type LumJsonMap,
   type LumToggle,
 } from '@lum/api';
-import { Bookshelf, SHELF_KEY } from '@features/novels/bookshelf';
+import { Bookshelf, SHELF_KEY } from '@features/bookshelf/bookshelf';
 import { MemoryPreferences } from '@lum/api/client/__tests__/fakes';
 import { DramaEngagement, novelKey, type EngagementAccount } from '../engagement';
 import { SessionInfo } from '../session-controller';
@@ -306,6 +306,58 @@ describe('states', () => {
     expect(engagement.state.favorited.has('d')).toBe(false);
   });
 
+  it.each([
+    {
+      kind: 'drama',
+      toggle: (e: DramaEngagement) => e.setFavorite('d', true),
+      has: (e: DramaEngagement) => e.state.favorited.has('d'),
+      countKey: 'd',
+      answer: () =>
+        states([
+          ['d', false, 5],
+          ['other', true, 2],
+        ]),
+    },
+    {
+      kind: 'book',
+      toggle: (e: DramaEngagement) => e.setNovelFavorite(book('d'), true),
+      has: (e: DramaEngagement) => e.state.novels.has('d'),
+      countKey: novelKey('d'),
+      answer: () => states([['other', true, 2]], [['d', false, 5]]),
+    },
+  ])(
+    'a states answer whose request left before a $kind was toggled leaves that one as confirmed',
+    async ({ toggle, has, countKey, answer }) => {
+      const { make, account } = rig({ username: 'mei' });
+      const engagement = make();
+      await settle();
+      const late = deferred<LumFavoriteStates>();
+      account.states = () => late.promise;
+      const load = engagement.loadStates({ dramaIds: ['d', 'other'], novelSlugs: ['d'] });
+      account.toggleAnswer = async () => ({ active: true, count: 6 });
+      await toggle(engagement);
+      late.resolve(answer());
+      await load;
+      expect(has(engagement)).toBe(true);
+      expect(engagement.state.counts.get(countKey)).toBe(6);
+      // The ids nobody touched take the answer.
+      expect(engagement.state.favorited.has('other')).toBe(true);
+      expect(engagement.state.counts.get('other')).toBe(2);
+    },
+  );
+
+  it('a states answer sent after a toggle was confirmed applies to it again', async () => {
+    const { make, account } = rig({ username: 'mei' });
+    const engagement = make();
+    await settle();
+    account.toggleAnswer = async () => ({ active: true, count: 6 });
+    await engagement.setFavorite('d', true);
+    account.states = async () => states([['d', false, 5]]);
+    await engagement.loadStates({ dramaIds: ['d'] });
+    expect(engagement.state.favorited.has('d')).toBe(false);
+    expect(engagement.state.counts.get('d')).toBe(5);
+  });
+
   it('writes a failure as a debug line and changes nothing', async () => {
     const { make, account, lines } = rig();
     const engagement = make();
@@ -413,6 +465,21 @@ describe('the shelf import', () => {
     session.publish('mei');
     await settle();
     expect(account.imports[1]).toEqual(Array.from({ length: 30 }, (_, i) => `b${29 - i}`));
+  });
+
+  it('drops an import queued behind a failing one once its account has signed out', async () => {
+    const { make, session, shelf, account } = rig({ shelf: savedShelf(2) });
+    const first = deferred<number>();
+    account.importAnswer = () => first.promise;
+    make();
+    session.publish('mei');
+    session.publish('mei');
+    await settle();
+    session.publish();
+    first.reject(down());
+    await settle();
+    expect(account.imports).toEqual([['b1', 'b0']]);
+    expect(shelf.savedSlugs()).toEqual(['b1', 'b0']);
   });
 
   it('keeps the saved flags when the import fails, and sends them again next time', async () => {

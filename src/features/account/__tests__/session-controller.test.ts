@@ -8,6 +8,8 @@ import {
   sessionRig,
   type SessionRig,
 } from '@lum/api/client/__tests__/fakes';
+import { passAccountGate } from '../account-gate';
+import { LoginForm, SIGNED_IN_NOT_KEPT_TEXT } from '../login-form';
 import { SessionController, type SessionInfo } from '../session-controller';
 
 let server: FakeServer;
@@ -91,4 +93,37 @@ it('publishes nothing once disposed', async () => {
   controller.dispose();
   await settle();
   expect(seen).toEqual([]);
+});
+
+it('reports a login the store could not keep as signed in for this run, and the gate lets on', async () => {
+  server.on('POST', '/auth/guest-sessions', ok(guest()));
+  server.on('POST', '/auth/login-or-register', ok(account('meili')));
+  const controller = new SessionController(rig.session, () => rig.http);
+  await settle();
+  rig.store.crashAfterWrites = 0;
+  const shown: string[] = [];
+  let closed = false;
+  const form = new LoginForm({
+    login: (name, password) => controller.login(name, password),
+    toast: (text) => shown.push(`toast ${text}`),
+    success: () => shown.push('success'),
+    warning: () => shown.push('warning'),
+    close: () => (closed = true),
+    isShown: () => !closed,
+    log: (line) => shown.push(`log ${line}`),
+  });
+  const passed = await passAccountGate({
+    state: () => controller.state,
+    openLogin: async () => {
+      await form.submit('meili', 'pw');
+      return closed ? true : undefined;
+    },
+  });
+  expect(passed).toBe(true);
+  expect(controller.state).toMatchObject({ isAccount: true, username: 'meili' });
+  expect(shown).toEqual([
+    expect.stringMatching(/^log login: session not stored: /),
+    'success',
+    `toast ${SIGNED_IN_NOT_KEPT_TEXT}`,
+  ]);
 });

@@ -202,6 +202,58 @@ describe('a list built again', () => {
     expect(ids(state('b'))).toEqual(['10']);
   });
 
+  it('after a failed reload pages on from the items it still shows', async () => {
+    const { lists, repo, state, open, settle } = setUp();
+    await open('q', page(dramas(0, 2), 'c1'));
+    const reloaded = lists.reload('q');
+    await settle();
+    repo.calls[1]!.fail(new Error('500'));
+    await expect(reloaded).rejects.toThrow('500');
+    const more = lists.loadMore('q');
+    expect(repo.calls[2]?.options.cursor).toBe('c1');
+    repo.calls[2]!.answer(page(dramas(2, 2), 'c2'));
+    await more;
+    expect(ids(state('q'))).toEqual(['0', '1', '2', '3']);
+    expect(state('q')).toMatchObject({ cursor: 'c2', loadingMore: false });
+  });
+
+  it('lets a next page under way land when the reload beside it fails', async () => {
+    const { lists, repo, state, open, settle } = setUp();
+    await open('q', page(dramas(0, 2), 'c1'));
+    const more = lists.loadMore('q');
+    const reloaded = lists.reload('q').catch(() => undefined);
+    await settle();
+    repo.calls[2]!.fail(new Error('500'));
+    await reloaded;
+    repo.calls[1]!.answer(page(dramas(2, 1), 'c2'));
+    await more;
+    expect(ids(state('q'))).toEqual(['0', '1', '2']);
+    expect(state('q')!.loadingMore).toBe(false);
+  });
+
+  it('pages while a failed reload is being tried again, but not during its first try', async () => {
+    const client = createAppQueryClient({
+      defaultOptions: { queries: { retry: 1, retryDelay: 0 } },
+    });
+    const repo = scriptedRepository();
+    const lists = createDramaLists({ client, repository: () => repo.source });
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+    new QueryObserver(client, lists.provider('q')).subscribe(() => {});
+    await settle();
+    repo.calls[0]!.answer(page(dramas(0, 2), 'c1'));
+    await settle();
+    void lists.reload('q').catch(() => undefined);
+    await settle();
+    await lists.loadMore('q');
+    expect(repo.calls).toHaveLength(2);
+    repo.calls[1]!.fail(new Error('500'));
+    await settle();
+    await settle();
+    expect(repo.calls).toHaveLength(3);
+    void lists.loadMore('q');
+    expect(repo.calls[3]?.options.cursor).toBe('c1');
+  });
+
   it('reload fails with the new first page’s error', async () => {
     const { lists, repo, open, settle } = setUp();
     await open('q', page(dramas(0, 1)));

@@ -291,6 +291,44 @@ describe('the editor', () => {
     });
   });
 
+  it.each([
+    { name: 'before its load has answered', answer: () => new Promise<LumJsonMap>(() => {}) },
+    { name: 'after its load failed', answer: offline },
+    { name: 'on someone else\u2019s post', answer: () => ({ ...OWN_POST, mine: false }) },
+  ])('sends nothing over an empty form $name', async ({ answer }) => {
+    const r = rig('edit', 'p1', {
+      'GET /posts/p1': answer,
+      'PATCH /posts/p1': () => ({ id: 'p1' }),
+    });
+    void r.controller.load();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(r.controller.canSave).toBe(false);
+    await r.controller.save(true);
+    await r.controller.save(false);
+    expect(r.writes()).toEqual([]);
+    expect(r.controller.getSnapshot().pendingSave).toBeNull();
+  });
+
+  it('saves an edit once a reload has filled the form from the own post', async () => {
+    let answer: Handler = offline;
+    const r = rig('edit', 'p1', {
+      'GET /posts/p1': (...args) => answer(...args),
+      'PATCH /posts/p1': () => ({ id: 'p1' }),
+    });
+    await r.controller.load();
+    await r.controller.save(false);
+    answer = () => OWN_POST;
+    await r.controller.load();
+    expect(r.controller.canSave).toBe(true);
+    await r.controller.save(false);
+    expect(sent(r)).toHaveLength(1);
+    expect(sent(r)[0]!.body).toMatchObject({ title: '旧标题', body: '旧正文', version: 4 });
+
+    // Another user's session empties the form again until their load fills it.
+    r.controller.userChanged();
+    expect(r.controller.canSave).toBe(false);
+  });
+
   it('posts what a guest typed when signing in at the gate emptied the form', async () => {
     const r = rig('new', 'new', { 'POST /posts': () => ({ id: 'p2' }) });
     r.controller.setText('title', '标题');

@@ -1,4 +1,5 @@
 import { LumApiException, type LumJsonMap, type LumMedia } from '@lum/api';
+import { deferred, flush } from '@features/novels/__tests__/deferred';
 import {
   CreationController,
   galleryChips,
@@ -6,6 +7,8 @@ import {
   shownTemplates,
   submitLabel,
   canSubmit,
+  NOT_STORED,
+  taskIdOf,
   type CreationPorts,
   type CreationSettings,
 } from '../creation-controller';
@@ -57,7 +60,8 @@ function rig(settings: Partial<CreationSettings>, routes: Record<string, Handler
   let account = true;
   let picks: (Uint8Array | null | Error)[] = [];
   let confirm = true;
-  let media: LumMedia | Error = { bytes: new Uint8Array(2), mime: 'image/png' };
+  let media: LumMedia | Error | Promise<LumMedia> = { bytes: new Uint8Array(2), mime: 'image/png' };
+  let stores: unknown = true;
   let keys = 0;
   const answer = async (method: string, path: string, body?: LumJsonMap, key?: string) => {
     calls.push({ method, path, body, key });
@@ -85,7 +89,10 @@ function rig(settings: Partial<CreationSettings>, routes: Record<string, Handler
       if (next instanceof Error) throw next;
       return next;
     },
-    saveFile: async (_bytes, mime, name) => void saved.push({ mime, name }),
+    saveFile: async (_bytes, mime, name) => {
+      saved.push({ mime, name });
+      return stores;
+    },
     ensureAccount: async () => account,
     isAccount: () => account,
     goTab: (path) => void tabs.push(path),
@@ -107,7 +114,8 @@ function rig(settings: Partial<CreationSettings>, routes: Record<string, Handler
     setAccount: (on: boolean) => (account = on),
     setPicks: (list: (Uint8Array | null | Error)[]) => (picks = list),
     setConfirm: (on: boolean) => (confirm = on),
-    setMedia: (m: LumMedia | Error) => (media = m),
+    setMedia: (m: LumMedia | Error | Promise<LumMedia>) => (media = m),
+    setStores: (answer: unknown) => (stores = answer),
   };
 }
 
@@ -489,6 +497,111 @@ describe('history cards', () => {
   });
 });
 
+describe('history cards racing refreshes and polls', () => {
+  const task = (id: string, state: string) => ({ state, data: { task_id: id } });
+  /** A history of tasks a and b whose refreshes answer when the test says. */
+  async function history() {
+    const answers = {
+      a: [] as ReturnType<typeof deferred<LumJsonMap>>[],
+      b: [] as ReturnType<typeof deferred<LumJsonMap>>[],
+    };
+    const asked = (id: 'a' | 'b') => {
+      const next = deferred<LumJsonMap>();
+      answers[id].push(next);
+      return next.promise;
+    };
+    const r = rig(
+      { history: true },
+      {
+        'GET creations?page=1': page([task('a', 'processing'), task('b', 'processing')], 2),
+        'GET tasks/a': () => asked('a'),
+        'GET tasks/b': () => asked('b'),
+        'DELETE tasks/a': () => ({}),
+      },
+    );
+    await r.controller.load();
+    const card = (id: string) => r.state().items.find((t) => taskIdOf(t) === id);
+    return { ...r, answers, card };
+  }
+
+  it('removes a deleted task by its id although a refresh replaced its card, and stops its poll', async () => {
+    const r = await history();
+    const shown = r.card('a')!;
+    void r.controller.refreshTask(shown);
+    r.answers.a[0]!.resolve(task('a', 'processing'));
+    await flush();
+    expect(r.card('a')).not.toBe(shown);
+    expect(r.timers.armed.size).toBe(1);
+
+    // The dialog was opened on the card as it was before the refresh landed.
+    await r.controller.remove(shown);
+    expect(r.state().items.map(taskIdOf)).toEqual(['b']);
+    expect(r.state().task).toBeNull();
+    expect(r.timers.armed.size).toBe(0);
+  });
+
+  it('a refresh of a deleted task that lands afterwards neither brings it back nor polls it', async () => {
+    const r = await history();
+    void r.controller.refreshTask(r.card('a')!);
+    await r.controller.remove(r.card('a')!);
+    r.answers.a[0]!.resolve(task('a', 'succeeded'));
+    await flush();
+    expect(r.state().items.map(taskIdOf)).toEqual(['b']);
+    expect(r.state().task).toBeNull();
+    expect(r.timers.armed.size).toBe(0);
+  });
+
+  it('a card refreshed while another task is polled applies, and becomes the one polled', async () => {
+    const r = await history();
+    void r.controller.refreshTask(r.card('b')!);
+    r.answers.b[0]!.resolve(task('b', 'processing'));
+    await flush();
+
+    void r.controller.refreshTask(r.card('a')!);
+    // b's 4 s wait ends while a's answer is still out.
+    r.timers.fire();
+    r.answers.b[1]?.resolve(task('b', 'processing'));
+    r.answers.a[0]!.resolve(task('a', 'review'));
+    await flush();
+    expect(r.card('a')).toMatchObject({ state: 'review' });
+    expect(r.state().task).toMatchObject({ data: { task_id: 'a' } });
+
+    r.timers.fire();
+    expect(r.answers.a).toHaveLength(2);
+    expect(r.answers.b.length).toBeLessThanOrEqual(2);
+  });
+
+  it('a poll of the last task answered after another card’s refresh updates its card only', async () => {
+    const r = await history();
+    void r.controller.refreshTask(r.card('b')!);
+    r.answers.b[0]!.resolve(task('b', 'processing'));
+    await flush();
+    r.timers.fire();
+    // b's poll is on the wire when a is refreshed; a answers first.
+    void r.controller.refreshTask(r.card('a')!);
+    r.answers.a[0]!.resolve(task('a', 'review'));
+    await flush();
+    r.answers.b[1]!.resolve(task('b', 'succeeded'));
+    await flush();
+    expect(r.card('a')).toMatchObject({ state: 'review' });
+    expect(r.card('b')).toMatchObject({ state: 'succeeded' });
+    expect(r.state().task).toMatchObject({ data: { task_id: 'a' } });
+    expect(r.timers.armed.size).toBe(1);
+  });
+
+  it('of two refreshes of one task, an older answer landing last is dropped', async () => {
+    const r = await history();
+    void r.controller.refreshTask(r.card('a')!);
+    void r.controller.refreshTask(r.card('a')!);
+    r.answers.a[1]!.resolve(task('a', 'succeeded'));
+    await flush();
+    r.answers.a[0]!.resolve(task('a', 'processing'));
+    await flush();
+    expect(r.card('a')).toMatchObject({ state: 'succeeded' });
+    expect(r.timers.armed.size).toBe(0);
+  });
+});
+
 describe('saving a result', () => {
   it.each([
     ['image/jpeg', 'jpg'],
@@ -498,6 +611,47 @@ describe('saving a result', () => {
     ['application/x-thing', 'bin'],
   ])('names %s "创作-<id>.%s"', (mime, ext) => {
     expect(resultFileName('abc', mime)).toBe(`创作-abc.${ext}`);
+  });
+
+  it('runs one save of a result at a time and shows it running, then finished', async () => {
+    const r = rig({}, {});
+    const fetched = deferred<LumMedia>();
+    r.setMedia(fetched.promise);
+    const first = r.controller.download({ asset_id: 'x1' });
+    const second = r.controller.download({ asset_id: 'x1' });
+    expect(r.state().saves).toEqual({ x1: 'saving' });
+    fetched.resolve({ bytes: new Uint8Array(1), mime: 'image/png' });
+    await Promise.all([first, second]);
+    expect(r.saved).toHaveLength(1);
+    expect(r.state().saves).toEqual({ x1: 'saved' });
+
+    // Asked again once it has finished, it saves again.
+    await r.controller.download({ asset_id: 'x1' });
+    expect(r.saved).toHaveLength(2);
+  });
+
+  it.each([
+    { name: 'a channel that answers false', stores: false, media: undefined, error: NOT_STORED },
+    {
+      name: 'a failed fetch',
+      stores: true,
+      media: new LumApiException(0, 'media', '媒体加载失败，请重试', {}),
+      error: '媒体加载失败，请重试',
+    },
+  ])('after $name the button offers the save again with the error shown', async (c) => {
+    const r = rig({}, {});
+    r.setStores(c.stores);
+    if (c.media) r.setMedia(c.media);
+    await r.controller.download({ asset_id: 'x1' });
+    expect(r.state().saves).toEqual({});
+    expect(r.state().error).toBe(c.error);
+  });
+
+  it('counts a channel that answers nothing as saved', async () => {
+    const r = rig({}, {});
+    r.setStores(null);
+    await r.controller.download({ asset_id: 'x1' });
+    expect(r.state().saves).toEqual({ x1: 'saved' });
   });
 
   it('hands the MIME text on as fetched, and refuses an asset id that would leave its folder', async () => {

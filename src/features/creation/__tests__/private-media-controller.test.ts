@@ -37,7 +37,14 @@ function rig(
   let ids = 0;
   let failInit = false;
   let writeGate: Promise<void> = Promise.resolve();
+  /** The running visibility tickers, by the interval each asked for. */
+  const tickers = new Set<{ tick: () => void; ms: number }>();
   const ports: PrivateMediaPorts<FakePlayer> = {
+    every(tick, ms) {
+      const ticker = { tick, ms };
+      tickers.add(ticker);
+      return () => void tickers.delete(ticker);
+    },
     async media(path) {
       asked.push(path);
       const entry = answers[path];
@@ -80,6 +87,9 @@ function rig(
     failInitialise: () => (failInit = true),
     holdWrites: (gate: Promise<void>) => (writeGate = gate),
     state: () => controller.getSnapshot(),
+    tickers,
+    /** Fires every running ticker once. */
+    tick: () => [...tickers].forEach((t) => t.tick()),
   };
 }
 
@@ -227,6 +237,56 @@ describe('PrivateMediaController', () => {
       step();
       expect(player.playing).toBe(playing);
     }
+  });
+
+  it.each([
+    { name: 'a picture', mime: 'image/png', detail: false },
+    { name: 'a detail video', mime: 'video/mp4', detail: true },
+  ])('measures nothing for $name', async ({ mime, detail }) => {
+    const r = rig({ '/ai/assets/a1': media(mime) }, { detail });
+    let probes = 0;
+    r.controller.watchScreen(() => probes++);
+    await r.controller.load();
+    r.tick();
+    expect(r.tickers.size).toBe(0);
+    expect(probes).toBe(0);
+  });
+
+  it('measures a muted video every 500 ms only while its page is shown in the foreground', async () => {
+    const r = rig({ '/ai/assets/a1': [media('video/mp4'), media('image/png')] });
+    const geometry = { top: -300, height: 200, screenHeight: 800 };
+    let probes = 0;
+    r.controller.watchScreen((report) => {
+      probes++;
+      report(geometry);
+    });
+    expect(r.tickers.size).toBe(0);
+    await r.controller.load();
+    expect([...r.tickers].map((t) => t.ms)).toEqual([500]);
+    r.tick();
+    expect(probes).toBe(1);
+    // The measurement decides: scrolled off the screen, the video pauses.
+    expect(r.players[0]!.playing).toBe(false);
+
+    r.controller.setInView(false);
+    expect(r.tickers.size).toBe(0);
+    r.controller.setInView(true);
+    r.controller.setForeground(false);
+    expect(r.tickers.size).toBe(0);
+    r.controller.setForeground(true);
+    expect(r.tickers.size).toBe(1);
+
+    // Reloaded as a picture, the view has nothing left to measure.
+    await r.controller.load();
+    expect(r.tickers.size).toBe(0);
+  });
+
+  it('stops measuring when the view goes away', async () => {
+    const r = rig({ '/ai/assets/a1': media('video/mp4') });
+    r.controller.watchScreen(() => undefined);
+    await r.controller.load();
+    r.controller.dispose();
+    expect(r.tickers.size).toBe(0);
   });
 
   it('a picture that does not decode fails a full view, and retries a preview at card size', async () => {

@@ -8,6 +8,7 @@ import {
   recordTime,
   type WalletApi,
 } from '../wallet-controller';
+import { OrderRecords } from '../order-records';
 
 const KEY = 'creation-order:alice';
 const CATALOG = {
@@ -37,8 +38,15 @@ class MemoryPrefs implements LumPreferences {
 
 type Handler = (path: string, body?: LumJsonMap, key?: string) => Promise<LumJsonMap>;
 
-function rig(handle: Handler) {
-  const prefs = new MemoryPrefs();
+/** One page over `prefs`; pages made over the same records share the device's store. */
+function rig(
+  handle: Handler,
+  shared?: { prefs: MemoryPrefs; records: OrderRecords },
+  keyName = 'k',
+) {
+  const prefs = shared?.prefs ?? new MemoryPrefs();
+  const records = shared?.records ?? new OrderRecords(prefs);
+  let keys = 0;
   const sent: string[] = [];
   const timers = new Map<number, () => void>();
   let nextTimer = 1;
@@ -60,10 +68,10 @@ function rig(handle: Handler) {
   };
   const controller = new CreationWalletController({
     repo: () => api,
-    preferences: prefs,
+    records,
     ensureAccount: async () => session.isAccount,
     session: () => session,
-    newKey: () => 'k-1',
+    newKey: () => `${keyName}-${++keys}`,
     timers: {
       set: (run) => {
         timers.set(nextTimer, run);
@@ -82,7 +90,7 @@ function rig(handle: Handler) {
     const text = prefs.values.get(`creation-order:${session.username}`);
     return text === undefined ? null : JSON.parse(text);
   };
-  return { controller, prefs, sent, timers, fire, session, stored };
+  return { controller, prefs, records, sent, timers, fire, session, stored };
 }
 
 const serverWith =
@@ -93,8 +101,11 @@ const serverWith =
     return orders(body);
   };
 
-async function chosen(handle: Handler) {
-  const r = rig(handle);
+async function chosen(
+  handle: Handler,
+  ...page: Parameters<typeof rig> extends [Handler, ...infer R] ? R : never
+) {
+  const r = rig(handle, ...page);
   await r.controller.load();
   r.controller.chooseProduct(2);
   r.controller.choosePayment(1);
@@ -265,6 +276,85 @@ it('keeps the record when querying a known order fails otherwise', async () => {
   await r.fire();
   expect(r.stored()).toMatchObject({ orderId: 'R1' });
   expect(r.timers.size).toBe(1);
+});
+
+describe('a page closed while its step is on the wire', () => {
+  const pages = (handles: { closed: Handler; reopened: Handler }) => ({
+    closed: () => chosen(handles.closed),
+    reopened: (closed: { prefs: MemoryPrefs; records: OrderRecords }) =>
+      chosen(handles.reopened, closed, 'b'),
+  });
+
+  it('leaves the record a reopened page stored since when its late answer names an order', async () => {
+    const late = deferred<LumJsonMap>();
+    let reopenedAnswer = order('failed', 'R1');
+    const open = pages({
+      closed: serverWith(() => late.promise),
+      reopened: serverWith(async () => reopenedAnswer),
+    });
+    const closed = await open.closed();
+    void closed.controller.pay();
+    await flush();
+    closed.controller.dispose();
+
+    // The reopened page resends the stored request, learns it failed, and orders anew.
+    const reopened = await open.reopened(closed);
+    await reopened.controller.pay();
+    expect(reopened.stored()).toBeNull();
+    reopenedAnswer = order('awaiting_payment', 'R2');
+    reopened.controller.chooseProduct(2);
+    reopened.controller.choosePayment(1);
+    await reopened.controller.pay();
+    expect(reopened.stored()).toEqual(expect.objectContaining({ key: 'b-1', orderId: 'R2' }));
+
+    late.resolve(order('awaiting_payment', 'R1'));
+    await flush();
+    expect(reopened.stored()).toEqual(expect.objectContaining({ key: 'b-1', orderId: 'R2' }));
+  });
+
+  it('leaves the record a reopened page stored since when its late query answers 404', async () => {
+    const late = deferred<LumJsonMap>();
+    let first = true;
+    const open = pages({
+      closed: serverWith(() => {
+        if (!first) return late.promise;
+        first = false;
+        return Promise.resolve(order('awaiting_payment', 'R1'));
+      }),
+      reopened: async (path) => {
+        if (path === 'orders/R1') return order('paid', 'R1');
+        return serverWith(async () => order('awaiting_payment', 'R2'))(path);
+      },
+    });
+    const closed = await open.closed();
+    await closed.controller.pay();
+    await closed.fire();
+    closed.controller.dispose();
+
+    // The reopened page finds that order paid, then starts another.
+    const reopened = await open.reopened(closed);
+    await flush();
+    expect(reopened.stored()).toBeNull();
+    reopened.controller.chooseProduct(2);
+    reopened.controller.choosePayment(1);
+    await reopened.controller.pay();
+    expect(reopened.stored()).toEqual(expect.objectContaining({ key: 'b-1', orderId: 'R2' }));
+
+    late.reject(new LumApiException(404, 'NOT_FOUND', '订单不存在'));
+    await flush();
+    expect(reopened.stored()).toEqual(expect.objectContaining({ key: 'b-1', orderId: 'R2' }));
+  });
+
+  it('still records the order id of its own request, which may be the only answer naming it', async () => {
+    const late = deferred<LumJsonMap>();
+    const closed = await chosen(serverWith(() => late.promise));
+    void closed.controller.pay();
+    await flush();
+    closed.controller.dispose();
+    late.resolve(order('awaiting_payment', 'R1'));
+    await flush();
+    expect(closed.stored()).toEqual(expect.objectContaining({ key: 'k-1', orderId: 'R1' }));
+  });
 });
 
 describe('the poll', () => {

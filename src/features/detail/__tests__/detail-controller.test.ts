@@ -1,4 +1,11 @@
-import { LumDrama, LumDramaPage, LumEpisode, LumPreview, LumPreviewMedia } from '@lum/api';
+import {
+  LumApiException,
+  LumDrama,
+  LumDramaPage,
+  LumEpisode,
+  LumPreview,
+  LumPreviewMedia,
+} from '@lum/api';
 import { QueryObserver, type QueryObserverOptions } from '@tanstack/react-query';
 import { createAppQueryClient } from '@core/query';
 import {
@@ -157,5 +164,26 @@ describe('lifetimes', () => {
     expect(forTracker.media?.manifestUrl).toBe('https://m/1.m3u8');
     expect(preview).toHaveBeenCalledTimes(1);
     unsubscribe();
+  });
+
+  it('hands the tracker a failing preview at its first failure, while the page retries it', async () => {
+    jest.useFakeTimers();
+    const preview = jest
+      .fn()
+      .mockRejectedValueOnce(new LumApiException(502, 'BAD_GATEWAY', '请求失败，稍后再试'))
+      .mockResolvedValue(new LumPreview());
+    repositories.catalog = { preview };
+    const client = createAppQueryClient();
+    const page = new QueryObserver(client, episodePreviewProvider('e1'));
+    const unsubscribe = page.subscribe(() => {});
+    const settled = jest.fn();
+    sharedPreviewOf(client)('e1').then(settled, settled);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(settled).toHaveBeenCalledWith(expect.any(LumApiException));
+    expect(preview).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(200);
+    expect(page.getCurrentResult().data).toBeInstanceOf(LumPreview);
+    unsubscribe();
+    jest.useRealTimers();
   });
 });

@@ -182,10 +182,54 @@ describe('progress', () => {
   });
 });
 
+describe('one playback session, for the chosen episode', () => {
+  /** Starts a player whenever the page has a current episode, as the page mounts one. */
+  function mountPlayers(p: ReturnType<typeof page>, list: readonly LumEpisode[]) {
+    const mounted = new Set<number>();
+    const starts: Promise<unknown>[] = [];
+    return {
+      render() {
+        const index = p.controller.currentIndex(list);
+        if (index < 0 || mounted.has(index)) return;
+        mounted.add(index);
+        starts.push(p.controller.loadMedia(list, index).catch(() => undefined));
+      },
+      settled: () => Promise.all(starts),
+    };
+  }
+
+  it.each([
+    { name: '"?ep=3"', setup: { inputs: { episode: 3 } } },
+    { name: 'a resume from the watch history', setup: { record: { episode: 3, position: 40 } } },
+  ])('opens one session, for episode 3, on $name', async ({ setup }) => {
+    const p = page(setup);
+    const list = episodes(1, 2, 3, 4, 5);
+    const players = mountPlayers(p, list);
+    players.render();
+    await p.controller.loadHistory();
+    players.render(); // the drawing in which the history has arrived, before the entry choice
+    p.controller.choose(list);
+    players.render();
+    await players.settled();
+    expect(p.started).toEqual(['e3']);
+  });
+
+  it('opens no session for an episode left while the preroll showed', async () => {
+    const p = await entered({ preroll: true });
+    const first = p.controller.loadMedia(p.list, 0);
+    p.controller.goEpisode(2);
+    const third = p.controller.loadMedia(p.list, 2);
+    p.controller.prerollDone();
+    await expect(first).rejects.toBeInstanceOf(PageLeftError);
+    await third;
+    expect(p.started).toEqual(['e3']);
+  });
+});
+
 describe('the preroll gate', () => {
   it('starts playback only after the preroll, and marks the drama at once', async () => {
     const p = await entered({ preroll: true });
-    const start = p.controller.loadMedia('e1');
+    const start = p.controller.loadMedia(p.list, 0);
     await Promise.resolve();
     expect(p.started).toEqual([]);
     expect(p.marked).toEqual(['d1']);
@@ -197,7 +241,7 @@ describe('the preroll gate', () => {
 
   it('opens no playback session when the page is left during its preroll', async () => {
     const p = await entered({ preroll: true });
-    const start = p.controller.loadMedia('e1');
+    const start = p.controller.loadMedia(p.list, 0);
     p.controller.leave();
     await expect(start).rejects.toBeInstanceOf(PageLeftError);
     expect(p.started).toEqual([]);
@@ -208,7 +252,7 @@ describe('the preroll gate', () => {
     { name: 'the drama is capped', setup: { preroll: true, prerollAllowed: false } },
   ])('lets the episode start at once when $name', async ({ setup }) => {
     const p = await entered(setup);
-    await p.controller.loadMedia('e1');
+    await p.controller.loadMedia(p.list, 0);
     expect(p.started).toEqual(['e1']);
     expect(p.controller.getSnapshot().preroll).toBeNull();
     expect(p.marked).toEqual([]);

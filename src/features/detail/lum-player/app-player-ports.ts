@@ -1,13 +1,11 @@
 // The in-page player's ports on this app's facilities.
-import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { LumHaptics } from '@lum/design';
 import { appLifecycle } from '@core/app-lifecycle';
 import { debugLog, hlsCacheProvider } from '@core/providers';
+import { wakeLock } from '@core/wake-lock';
 import { brightnessPort, screenChromePort, volumePort } from './device-ports';
 import { ExpoPlatformVideo } from './expo-platform-video';
 import type { LumPlayerPorts } from './ports';
-
-const WAKE_TAG = 'lum-player';
 
 export function appPlayerPorts(isVipRequired: (error: unknown) => boolean): LumPlayerPorts {
   return {
@@ -15,10 +13,8 @@ export function appPlayerPorts(isVipRequired: (error: unknown) => boolean): LumP
     hls: hlsCacheProvider.read(),
     brightness: brightnessPort,
     volume: volumePort,
-    wakeLock: {
-      enable: () => void activateKeepAwakeAsync(WAKE_TAG).catch(() => undefined),
-      disable: () => void deactivateKeepAwake(WAKE_TAG).catch(() => undefined),
-    },
+    // Made once per player (one call per mount), so each player holds its own lock.
+    wakeLock: wakeLock('lum-player'),
     screen: screenChromePort,
     timers: {
       setTimeout: (run, ms) => setTimeout(run, ms),

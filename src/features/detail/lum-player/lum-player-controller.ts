@@ -11,6 +11,11 @@
  *   asked for.
  * - One start at a time (`starting`); one hide, flash, countdown and single-tap timer each.
  * - A drag's late level read (brightness, volume) changes nothing once that drag has ended.
+ * - Nothing plays while the player is held: the app in the background, or another page over the
+ *   player's page (a related drama, a tag, the feed). A hold pauses what was playing, keeps the
+ *   player, its position and its session, and stops the next-episode countdown where it stands;
+ *   a start that finishes during a hold does not play. Once no hold is left, what was playing
+ *   (or starting) plays again and the countdown goes on; what the user paused stays paused.
  */
 import { formatDuration } from '@features/shared';
 import type { LumPlayerInputs, LumPlayerPorts, PlatformVideo, TimerHandle } from './ports';
@@ -48,6 +53,9 @@ export function seekFlashText(seconds: number): string {
 
 export type PanAxis = 'h' | 'v' | 'none' | null;
 
+/** The two surfaces that show one player: in the page, and on the full-screen page. */
+export type PlayerSurface = 'inline' | 'fullscreen';
+
 export interface LumPlayerSnapshot {
   /** The stored platform player; null before a start succeeds and after a failed one. */
   readonly video: PlatformVideo | null;
@@ -77,7 +85,8 @@ export interface LumPlayerSnapshot {
   readonly seekTargetMs: number | null;
   readonly level: number | null;
   readonly levelIsBrightness: boolean;
-  readonly speedMenuOpen: boolean;
+  /** The surface whose speed button opened the menu; the menu shows at that button only. */
+  readonly speedMenuOn: PlayerSurface | null;
   readonly positionMs: number;
   readonly durationMs: number;
   readonly bufferedMs: number;
@@ -98,7 +107,12 @@ export class LumPlayerController {
   private closePage: (() => void) | null = null;
   private locked = false;
   private ended = false;
-  private pausedByLifecycle = false;
+  private backgrounded = false;
+  private covered = false;
+  /** Playing stopped for a hold; it plays again once no hold is left. */
+  private pausedByHold = false;
+  /** The countdown stood still for a hold. */
+  private countdownHeld = false;
   private wantPlaying = true;
   private speed = 1.0;
   private boostSpeed: number | null = null;
@@ -116,7 +130,7 @@ export class LumPlayerController {
   private panId = 0;
   private level: number | null = null;
   private levelIsBrightness = false;
-  private speedMenuOpen = false;
+  private speedMenuOn: PlayerSurface | null = null;
   private hideTimer: TimerHandle | null = null;
   private flashTimer: TimerHandle | null = null;
   private countdownTimer: TimerHandle | null = null;
@@ -160,14 +174,26 @@ export class LumPlayerController {
     let opened: PlatformVideo | null = null;
     let stored = false;
     try {
-      const media = await this.inputs.loadMedia();
+      await this.inputs.readyToStart?.();
+    } catch {
+      this.starting = false;
+      this.bump();
+      return;
+    }
+    if (this.disposed) return;
+    // One limit for the whole road to a playable stream (media, proxy, player), so a request
+    // that never answers cannot hold the spinner past it either.
+    const limit = this.startLimit();
+    try {
+      const media = await limit.within(this.inputs.loadMedia());
       if (this.disposed) return;
-      await this.ports.hls.start();
+      await limit.within(this.ports.hls.start());
       if (this.disposed) return;
       opened = this.ports.openVideo(this.ports.hls.playUrl(media.manifestUrl));
       this.attempt = opened;
       this.bump();
-      await this.initialize(opened);
+      await limit.within(opened.initialize());
+      limit.clear();
       if (this.disposed) {
         opened.release();
         return;
@@ -179,9 +205,11 @@ export class LumPlayerController {
       stored = true;
       if (this.speed !== 1.0) await opened.setSpeed(this.speed);
       if (this.disposed) return;
-      await opened.play();
+      if (this.held()) this.pausedByHold = this.wantPlaying;
+      else await opened.play();
       if (this.disposed) return;
     } catch (error) {
+      limit.clear();
       this.failStart(error, opened, stored);
       return;
     }
@@ -197,23 +225,19 @@ export class LumPlayerController {
     this.bump();
   }
 
-  private initialize(video: PlatformVideo): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
-      const limit = this.ports.timers.setTimeout(
-        () => reject(new Error(`initialisation took more than ${START_LIMIT_MS / 1000} s`)),
+  private startLimit() {
+    let handle: unknown;
+    const expired = new Promise<never>((_, reject) => {
+      handle = this.ports.timers.setTimeout(
+        () => reject(new Error(`start took more than ${START_LIMIT_MS / 1000} s`)),
         START_LIMIT_MS,
       );
-      video.initialize().then(
-        () => {
-          this.ports.timers.clearTimeout(limit);
-          resolve();
-        },
-        (error: unknown) => {
-          this.ports.timers.clearTimeout(limit);
-          reject(error);
-        },
-      );
     });
+    expired.catch(() => undefined);
+    return {
+      within: <T>(step: Promise<T>) => Promise.race([step, expired]),
+      clear: () => this.ports.timers.clearTimeout(handle),
+    };
   }
 
   private failStart(error: unknown, opened: PlatformVideo | null, stored: boolean): void {
@@ -268,9 +292,13 @@ export class LumPlayerController {
 
   // ---- timers ----
 
-  private startCountdown(): void {
+  private startCountdown(from = COUNTDOWN_SECONDS): void {
     this.stopTimer('countdownTimer');
-    this.countdown = COUNTDOWN_SECONDS;
+    this.countdown = from;
+    if (this.held()) {
+      this.countdownHeld = true;
+      return;
+    }
     this.countdownTimer = this.ports.timers.setInterval(() => {
       this.countdown -= 1;
       this.bump();
@@ -283,6 +311,7 @@ export class LumPlayerController {
 
   private cancelCountdown(): void {
     this.stopTimer('countdownTimer');
+    this.countdownHeld = false;
     this.countdown = 0;
     this.bump();
   }
@@ -332,6 +361,7 @@ export class LumPlayerController {
       this.play(video);
     } else if (this.wantPlaying) {
       this.wantPlaying = false;
+      this.pausedByHold = false;
       video.pause();
       this.controlsVisible = true;
     } else {
@@ -381,20 +411,20 @@ export class LumPlayerController {
     this.scheduleHide();
   }
 
-  openSpeedMenu(): void {
+  openSpeedMenu(on: PlayerSurface): void {
     this.stopTimer('hideTimer');
-    this.speedMenuOpen = true;
+    this.speedMenuOn = on;
     this.bump();
   }
 
   closeSpeedMenu(): void {
-    this.speedMenuOpen = false;
+    this.speedMenuOn = null;
     this.bump();
   }
 
   async setSpeed(speed: number): Promise<void> {
     this.speed = speed;
-    this.speedMenuOpen = false;
+    this.speedMenuOn = null;
     this.showFlash(`${speedText(speed)}x 倍速`);
     const video = this.video;
     if (!video) return;
@@ -559,6 +589,7 @@ export class LumPlayerController {
       await new Promise<void>((resolve) => {
         this.pageOpen = true;
         this.closePage = resolve;
+        this.speedMenuOn = null;
         this.bump();
       });
     }
@@ -574,6 +605,7 @@ export class LumPlayerController {
     if (!this.pageOpen) return false;
     if (system && this.locked) return false;
     this.pageOpen = false;
+    this.speedMenuOn = null;
     const close = this.closePage;
     this.closePage = null;
     this.bump();
@@ -604,14 +636,43 @@ export class LumPlayerController {
   // ---- lifecycle and release ----
 
   private onLifecycle(state: string): void {
+    if (state === 'paused' || state === 'inactive') this.setHold('backgrounded', true);
+    else if (state === 'resumed') this.setHold('backgrounded', false);
+  }
+
+  /** Whether another page covers the player's page. */
+  setCovered(covered: boolean): void {
+    this.setHold('covered', covered);
+  }
+
+  private held(): boolean {
+    return this.backgrounded || this.covered;
+  }
+
+  private setHold(hold: 'backgrounded' | 'covered', on: boolean): void {
+    if (this.disposed) return;
+    const wasHeld = this.held();
+    this[hold] = on;
+    if (this.held() === wasHeld) return;
     const video = this.video;
-    if (!video || this.disposed) return;
-    if ((state === 'paused' || state === 'inactive') && this.wantPlaying) {
-      this.pausedByLifecycle = true;
-      video.pause();
-    } else if (state === 'resumed' && this.pausedByLifecycle) {
-      this.pausedByLifecycle = false;
-      this.play(video);
+    if (!wasHeld) {
+      if (video && this.wantPlaying && !this.ended) {
+        this.pausedByHold = true;
+        video.pause();
+      }
+      if (this.countdownTimer !== null) {
+        this.stopTimer('countdownTimer');
+        this.countdownHeld = true;
+      }
+      return;
+    }
+    if (this.pausedByHold) {
+      this.pausedByHold = false;
+      if (video) this.play(video);
+    }
+    if (this.countdownHeld) {
+      this.countdownHeld = false;
+      this.startCountdown(this.countdown);
     }
   }
 
@@ -684,7 +745,7 @@ export class LumPlayerController {
       seekTargetMs: this.seekTargetMs,
       level: this.level,
       levelIsBrightness: this.levelIsBrightness,
-      speedMenuOpen: this.speedMenuOpen,
+      speedMenuOn: this.speedMenuOn,
       positionMs: video?.positionMs ?? 0,
       durationMs: video?.durationMs ?? 0,
       bufferedMs: video?.bufferedMs ?? 0,

@@ -7,7 +7,6 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  Modal,
   PixelRatio,
   Pressable,
   StyleSheet,
@@ -17,7 +16,7 @@ import {
 } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
-import { LumColors, LumCover, LumPressable, LumText, withOpacity } from '@lum/design';
+import { LumColors, LumCover, LumModal, LumPressable, LumText, withOpacity } from '@lum/design';
 import { appPlayerPorts } from './app-player-ports';
 import { ExpoPlatformVideo } from './expo-platform-video';
 import {
@@ -27,6 +26,7 @@ import {
   speedText,
   type LumPlayerController,
   type LumPlayerSnapshot,
+  type PlayerSurface,
 } from './lum-player-controller';
 import { PlayerGlyph, type PlayerGlyphName } from './player-glyphs';
 import type { LumPlayerInputs } from './ports';
@@ -38,6 +38,8 @@ export interface LumPlayerProps extends LumPlayerInputs {
   isVipRequired(error: unknown): boolean;
   /** Laid over the video when VIP is required; it keeps its own touches. */
   paywall?: ReactNode;
+  /** Another page lies over the player's page: nothing plays until it is gone. */
+  covered?: boolean;
 }
 
 const FADE_MS = 200;
@@ -47,7 +49,11 @@ const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
 export function LumPlayer(props: LumPlayerProps) {
   const { isVipRequired } = props;
-  const { controller, state } = useLumPlayer(props, () => appPlayerPorts(isVipRequired));
+  const { controller, state } = useLumPlayer(
+    props,
+    () => appPlayerPorts(isVipRequired),
+    props.covered,
+  );
   return (
     <View testID="lum-player" style={styles.inline}>
       {controller && state ? (
@@ -87,21 +93,20 @@ function FullscreenPage({
   }, [state.pageOpen, opacity]);
   if (!state.pageOpen) return null;
   return (
-    <Modal
-      visible
+    <LumModal
       transparent
       animationType="none"
       statusBarTranslucent
       navigationBarTranslucent
       supportedOrientations={['portrait', 'landscape']}
-      onRequestClose={() => controller.closeFullscreen(true)}
+      onBack={() => controller.closeFullscreen(true)}
     >
       <GestureHandlerRootView style={styles.fill}>
         <Animated.View testID="lum-player-fullscreen" style={[styles.page, { opacity }]}>
           <FullscreenSurface controller={controller} state={state} props={props} />
         </Animated.View>
       </GestureHandlerRootView>
-    </Modal>
+    </LumModal>
   );
 }
 
@@ -167,15 +172,21 @@ function Surface({ controller: c, state: s, props, fullscreen, insets }: Surface
         large
         style={StyleSheet.absoluteFill}
       />
-      {view ? (
+      {view && (fullscreen || !s.pageOpen) ? (
         // Mounted while the stream opens too: a browser's player loads only once its element
         // is on the page. Until the start succeeds it stays invisible under the cover.
+        // One view at a time: on Android a player draws into the view that took it last and
+        // never hands its picture back, so the inline view leaves while the full-screen page
+        // shows and a new one, which takes the picture again, comes back when it closes.
         <View style={[styles.videoLayer, !videoShown && styles.invisible]} pointerEvents="none">
           <VideoView
             testID="player-video"
             player={view}
             nativeControls={false}
             contentFit="contain"
+            // Inline, the page's header slides this view up and cuts it off as it collapses;
+            // Android's default surface is drawn in a window of its own that ignores both.
+            surfaceType={fullscreen ? 'surfaceView' : 'textureView'}
             style={styles.fill}
           />
         </View>
@@ -187,7 +198,7 @@ function Surface({ controller: c, state: s, props, fullscreen, insets }: Surface
       {!s.ready && !s.errorText && !s.vipRequired ? <StartButton c={c} s={s} /> : null}
       {s.ready && s.waiting && s.playIntent && s.seekTargetMs === null ? (
         <View style={styles.centre} pointerEvents="none">
-          <ActivityIndicator size={36} color="#FFFFFF" />
+          <ActivityIndicator accessibilityLabel="加载中" size={36} color="#FFFFFF" />
         </View>
       ) : null}
       {s.vipRequired ? (
@@ -299,7 +310,7 @@ function Surface({ controller: c, state: s, props, fullscreen, insets }: Surface
               {`${clockText(Math.trunc(s.positionMs / 1000))} / ${clockText(Math.trunc(s.durationMs / 1000))}`}
             </LumText>
             <View style={styles.flex} />
-            <SpeedButton c={c} s={s} />
+            <SpeedButton c={c} s={s} surface={fullscreen ? 'fullscreen' : 'inline'} />
             <IconBtn
               testID="player-fullscreen"
               name={fullscreen ? 'fullscreenExit' : 'fullscreenEnter'}
@@ -345,7 +356,7 @@ function StartButton({ c, s }: { c: LumPlayerController; s: LumPlayerSnapshot })
     return (
       <View style={styles.centre} pointerEvents="none">
         <View style={[styles.startButton, styles.startBusy]} testID="player-starting">
-          <ActivityIndicator color="#FFFFFF" />
+          <ActivityIndicator accessibilityLabel="加载中" color="#FFFFFF" />
         </View>
       </View>
     );
@@ -386,12 +397,20 @@ function EndOverlay({ c, s }: { c: LumPlayerController; s: LumPlayerSnapshot }) 
   );
 }
 
-function SpeedButton({ c, s }: { c: LumPlayerController; s: LumPlayerSnapshot }) {
+function SpeedButton({
+  c,
+  s,
+  surface,
+}: {
+  c: LumPlayerController;
+  s: LumPlayerSnapshot;
+  surface: PlayerSurface;
+}) {
   const anchor = useRef<View>(null);
   const [at, setAt] = useState<{ right: number; top: number } | null>(null);
   const { width } = useWindowDimensions();
   const open = () => {
-    c.openSpeedMenu();
+    c.openSpeedMenu(surface);
     // Ends level with the button's bottom edge, moved down where the screen's top would cut it.
     anchor.current?.measureInWindow((x, y, w, h) => {
       setAt({ right: Math.max(8, width - x - w), top: Math.max(8, y + h - MENU_HEIGHT) });
@@ -406,12 +425,12 @@ function SpeedButton({ c, s }: { c: LumPlayerController; s: LumPlayerSnapshot })
           </LumText>
         </LumPressable>
       </View>
-      <Modal
-        visible={s.speedMenuOpen && at !== null}
+      <LumModal
+        visible={s.speedMenuOn === surface && at !== null}
         transparent
         animationType="fade"
         supportedOrientations={['portrait', 'landscape']}
-        onRequestClose={() => c.closeSpeedMenu()}
+        onBack={() => c.closeSpeedMenu()}
       >
         <Pressable style={styles.fill} onPress={() => c.closeSpeedMenu()}>
           <View style={[styles.speedMenu, at ?? {}]} testID="player-speed-menu">
@@ -436,7 +455,7 @@ function SpeedButton({ c, s }: { c: LumPlayerController; s: LumPlayerSnapshot })
             ))}
           </View>
         </Pressable>
-      </Modal>
+      </LumModal>
     </>
   );
 }

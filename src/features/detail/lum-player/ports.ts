@@ -98,6 +98,11 @@ export interface LumPlayerPorts {
 export interface LumPlayerInputs {
   cover: string;
   title: string;
+  /**
+   * What a start waits for before its 20 s limit begins (a preroll over the player); a failure
+   * ends the start without a message.
+   */
+  readyToStart?: () => Promise<void>;
   loadMedia(): Promise<LumPreviewMedia>;
   /** Where to resume, asked once after every successful start. */
   resumeAt(): Promise<number | null | undefined>;

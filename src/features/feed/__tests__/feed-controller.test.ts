@@ -9,6 +9,8 @@ import {
 } from '../feed-controller';
 import { feedHarness, item, media, page, settle } from './feed-fakes';
 
+type Harness = ReturnType<typeof feedHarness>;
+
 const ids = (n: number, prefix = 'd') => Array.from({ length: n }, (_, i) => `${prefix}${i}`);
 
 describe('loading', () => {
@@ -150,20 +152,78 @@ describe('one player at a time', () => {
     expect(h.snap().error).toBeNull();
   });
 
-  it('moves on 260 ms after an item ends, but not past the last item', async () => {
+  /** A pager of 800-high pages that records where the move scrolled it. */
+  function pager(h: ReturnType<typeof feedHarness>) {
+    const offsets: number[] = [];
+    const detach = h.controller.attachPager({
+      offset: () => offsets.at(-1) ?? 0,
+      pageHeight: () => 800,
+      scrollTo: (y) => void offsets.push(y),
+    });
+    return { offsets, detach };
+  }
+
+  it('moves on over 260 ms, eased out, after an item ends, but not past the last item', async () => {
     const h = feedHarness();
-    const moves: [number, number][] = [];
     await h.open(['a', 'b'], 0);
-    h.controller.animateTo = (index, ms) => void moves.push([index, ms]);
+    const { offsets } = pager(h);
     const video = await h.play();
     video.change({ completed: true, durationMs: 60_000 });
     video.change({ completed: true });
-    expect(moves).toEqual([[1, 260]]);
+    h.timers.advance(128);
+    // Ease-out cubic: seven eighths of the way at half the time.
+    expect(offsets.at(-1)).toBeCloseTo(700, -1);
+    h.timers.advance(200);
+    expect(offsets.at(-1)).toBe(800);
+    expect(h.snap().currentIndex).toBe(1);
     expect(h.tracker.completes).toBe(1);
-    h.controller.onPage(1);
     const last = await h.play();
     last.change({ completed: true, durationMs: 60_000 });
-    expect(moves).toEqual([[1, 260]]);
+    h.timers.advance(1_000);
+    expect(h.snap().currentIndex).toBe(1);
+  });
+
+  it.each([
+    {
+      name: 'a page load lands',
+      during: (h: Harness) => h.laterPages[0]!.answer.resolve(page(['n1', 'n2'], 0)),
+    },
+    {
+      name: 'the end page appears',
+      during: (h: Harness) => h.laterPages[0]!.answer.resolve(page([], 0)),
+    },
+    { name: 'the pager view goes away', during: (_h: Harness, detach: () => void) => detach() },
+  ])('settles on the next item and plays it when $name during the move', async ({ during }) => {
+    const h = feedHarness();
+    await h.open(['a', 'b', 'c'], 2);
+    expect(h.laterPages).toHaveLength(1);
+    const { detach } = pager(h);
+    const video = await h.play();
+    video.change({ completed: true, durationMs: 60_000 });
+    h.timers.advance(100);
+    during(h, detach);
+    await settle();
+    h.timers.advance(200);
+    expect(h.snap().currentIndex).toBe(1);
+    const next = h.live()!;
+    expect(next.url).toBe('proxy:https://cdn/b.m3u8');
+    next.open();
+    await settle();
+    expect(next.playing).toBe(true);
+  });
+
+  it('leaves the pager to the user who drags it during the move', async () => {
+    const h = feedHarness();
+    await h.open(['a', 'b'], 0);
+    const { offsets } = pager(h);
+    const video = await h.play();
+    video.change({ completed: true, durationMs: 60_000 });
+    h.timers.advance(64);
+    h.controller.stopMove();
+    const at = offsets.length;
+    h.timers.advance(1_000);
+    expect(offsets).toHaveLength(at);
+    expect(h.snap().currentIndex).toBe(0);
   });
 });
 
@@ -192,6 +252,28 @@ describe('refusals', () => {
     h.tracker.tracked[0]!.deny('要 VIP', 'VIP_REQUIRED');
     expect([...h.snap().paywalled]).toEqual([0]);
     expect(second.playing).toBe(true);
+  });
+
+  it('never plays a paywalled item: not on taps, nor back from another page or the background', async () => {
+    const h = feedHarness();
+    await h.open(ids(10));
+    const video = await h.play();
+    h.tracker.tracked[0]!.deny('要 VIP', 'VIP_REQUIRED');
+    expect(video.playing).toBe(false);
+    h.controller.togglePause();
+    h.controller.togglePause();
+    expect(video.playing).toBe(false);
+    h.controller.setActive(false); // "/vip" over the feed
+    h.controller.setActive(true);
+    h.lifecycle('paused');
+    h.lifecycle('resumed');
+    expect(video.playing).toBe(false);
+    h.controller.onPage(1);
+    h.controller.onPage(0);
+    h.live()!.open();
+    await settle();
+    expect(h.live()!.playing).toBe(false);
+    expect(h.snap().paywalled.has(0)).toBe(true);
   });
 
   it('lets a late quota refusal of an item already left block nothing', async () => {

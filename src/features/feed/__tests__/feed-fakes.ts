@@ -152,6 +152,11 @@ export function feedHarness(args: Partial<FeedStartArgs> = {}) {
     },
     precacheCover: (url) => void covers.push(url),
     timers,
+    // A frame every 16 ms of the fake clock.
+    frames: {
+      request: (run) => timers.setTimeout(run, 16),
+      cancel: (handle) => timers.clearTimeout(handle),
+    },
     wakeLock: { enable: () => void wake.push('on'), disable: () => void wake.push('off') },
     lightStatusBar: () => undefined,
     lifecycle: {

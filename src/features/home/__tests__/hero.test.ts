@@ -1,12 +1,19 @@
 import { LumHomeItem } from '@lum/api';
 import { QueryClient } from '@tanstack/react-query';
-import { createHeroAutoplay, heroAction, heroPicture, HERO_PERIOD_MS } from '../hero-autoplay';
-import { heroQuery, type HeroSource } from '../hero-query';
+import {
+  createHeroAutoplay,
+  heroAction,
+  heroPicture,
+  HERO_PERIOD_MS,
+  TAKEN_GRACE_MS,
+} from '../hero-autoplay';
+import { HERO_LIMIT, heroPages, heroQuery, type HeroSource } from '../hero-query';
 
 function carousel(count: number) {
   let items = count;
   let index = 0;
   const timers = new Map<number, () => void>();
+  const timeouts = new Map<number, () => void>();
   let next = 0;
   const autoplay = createHeroAutoplay({
     count: () => items,
@@ -15,12 +22,21 @@ function carousel(count: number) {
     animateTo: (page) => (index = page),
     setInterval: (run, ms) => (expect(ms).toBe(HERO_PERIOD_MS), timers.set(++next, run), next),
     clearInterval: (h) => timers.delete(h as number),
+    setTimeout: (run, ms) => (expect(ms).toBe(TAKEN_GRACE_MS), timeouts.set(++next, run), next),
+    clearTimeout: (h) => timeouts.delete(h as number),
   });
   const tick = () => [...timers.values()].forEach((run) => run());
+  /** The grace after a cancel runs out. */
+  const graceEnds = () => {
+    const due = [...timeouts.values()];
+    timeouts.clear();
+    due.forEach((run) => run());
+  };
   return {
     autoplay,
     tick,
     timers,
+    graceEnds,
     index: () => index,
     grow: (n: number) => (items = n),
   };
@@ -53,6 +69,30 @@ it('stands still while pressed and starts one fresh period per release', () => {
   expect(c.timers.size).toBe(0);
   c.autoplay.arm();
   c.autoplay.arm();
+  expect(c.timers.size).toBe(1);
+});
+
+it('stands still while the pager drags under a finger still down, and starts afresh on release', () => {
+  const c = carousel(3);
+  c.autoplay.arm();
+  c.autoplay.stop(); // the finger goes down
+  c.autoplay.cancel(); // Android: the pager takes the touch as its drag starts
+  c.autoplay.dragStart();
+  c.graceEnds();
+  expect(c.timers.size).toBe(0);
+  c.autoplay.arm(); // the drag ends: the finger lifted
+  expect(c.timers.size).toBe(1);
+  c.tick();
+  expect(c.index()).toBe(1);
+});
+
+it('goes on shortly after the page takes the finger for its own scroll', () => {
+  const c = carousel(3);
+  c.autoplay.arm();
+  c.autoplay.stop();
+  c.autoplay.cancel();
+  expect(c.timers.size).toBe(0);
+  c.graceEnds();
   expect(c.timers.size).toBe(1);
 });
 
@@ -105,4 +145,13 @@ describe('hero list', () => {
     refreshers[1]!([item('gone')]);
     expect(h.client.getQueryData(h.key)).toBeUndefined();
   });
+});
+
+it('shows the first 10 banners of a list of thousands, and a short list as it is', () => {
+  const banners = (n: number) =>
+    Array.from({ length: n }, (_, i) => LumHomeItem.fromJson({ id: `h${i}`, title: `横幅 ${i}` }));
+  const shown = heroPages(banners(5_000));
+  expect(shown.map((b) => b.id)).toEqual(Array.from({ length: HERO_LIMIT }, (_, i) => `h${i}`));
+  const few = banners(3);
+  expect(heroPages(few)).toBe(few);
 });

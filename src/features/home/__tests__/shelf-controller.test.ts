@@ -119,3 +119,36 @@ it('drops an answer that arrives after the shelf was discarded', async () => {
   expect(seen).not.toHaveBeenCalled();
   expect(shelf.getSnapshot().items).toBeNull();
 });
+
+describe('the home tab’s pull', () => {
+  it.each([
+    { name: 'whose first load failed', first: () => Promise.reject(new Error('500')) },
+    { name: 'whose page 1 was too short to show', first: async () => dramas(4) },
+  ])('brings back a shelf $name, from page 1', async ({ first }) => {
+    const asked: (number | undefined)[] = [];
+    let answer = first;
+    const shelf = new ShelfController((page) => (asked.push(page), answer()));
+    await shelf.load();
+    expect(shelfVisible(shelf.getSnapshot())).toBe(false);
+    answer = async () => dramas(6, 'r');
+    await shelf.refresh();
+    expect(asked).toEqual([undefined, undefined]);
+    expect(shelfVisible(shelf.getSnapshot())).toBe(true);
+    expect(shelf.getSnapshot().items?.[0]?.id).toBe('r0');
+  });
+
+  it('leaves a shelf that shows cards, and one still loading, as they are', async () => {
+    const f = scripted();
+    const shelf = new ShelfController(f.fetch);
+    const first = shelf.load();
+    await shelf.refresh();
+    f.pending[0]!.resolve(dramas(6));
+    await first;
+    const next = shelf.next();
+    f.pending[1]!.resolve(dramas(6, 'p2'));
+    await next;
+    await shelf.refresh();
+    expect(f.asked).toEqual([undefined, 2]);
+    expect(shelf.getSnapshot().items?.[0]?.id).toBe('p20');
+  });
+});

@@ -40,3 +40,12 @@ it.each([
 ])('labels the paywall button $name', ({ catalog, text }) => {
   expect(paywallButtonText(catalog)).toBe(text);
 });
+
+it('picks the cheapest plan of a catalogue far too long to spread into one call', () => {
+  const prices = Array.from({ length: 300_000 }, (_, i) => 10_000 + (i % 977));
+  prices[123_456] = 42;
+  const long = LumVipCatalog.fromJson({
+    plans: prices.map((price, i) => ({ id: `p${i}`, price_cents: price })),
+  });
+  expect(cheapestPlanCents(long)).toBe(42);
+});

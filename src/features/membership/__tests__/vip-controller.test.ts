@@ -337,6 +337,78 @@ describe('an order already open', () => {
     expect(r.calls.filter((c) => c.startsWith('create'))).toHaveLength(1);
   });
 
+  it.each([
+    { name: 'cancel', slow: 'cancel' as const },
+    { name: 'order lookup', slow: 'order' as const },
+  ])(
+    'stays busy while the $name of a cancel-and-rebuy is on the wire, so a second tap opens nothing',
+    async ({ slow }) => {
+      // A server that refuses every purchase while an order is open, as the real one does.
+      let open: string | null = 'OLD';
+      const held = deferred<void>();
+      const r = await loaded((calls) => ({
+        createOrder: async (planId, method) => {
+          calls.push(`create ${planId} ${method}`);
+          if (open !== null)
+            throw pendingExists({ ...ORDER, order_no: open, pay_url: 'https://pay.test/OLD' });
+          open = `NEW-${planId}`;
+          return {
+            order: LumPayOrder.fromJson({ ...ORDER, order_no: open }),
+            payUrl: 'https://pay.test/new',
+          };
+        },
+        order: async (no) => {
+          calls.push(`order ${no}`);
+          if (slow === 'order') await held.promise;
+          return LumPayOrder.fromJson({ ...ORDER, order_no: no });
+        },
+        cancel: async (no) => {
+          calls.push(`cancel ${no}`);
+          if (slow === 'cancel') await held.promise;
+          open = null;
+          return LumPayOrder.fromJson({ ...ORDER, order_no: no, status: 'closed' });
+        },
+      }));
+      await r.controller.buy();
+      r.controller.answerDialog('reorder');
+      await flush();
+      expect(r.controller.getSnapshot()).toMatchObject({ busy: true, dialog: null });
+
+      await r.controller.buy();
+      await r.controller.buy();
+      expect(r.controller.getSnapshot().dialog).toBeNull();
+
+      held.resolve();
+      await flush();
+      expect(r.calls.filter((c) => c.startsWith('create'))).toEqual([
+        'create month alipay',
+        'create month alipay',
+      ]);
+      expect(r.calls.filter((c) => c.startsWith('remember'))).toEqual(['remember NEW-month']);
+      expect(r.controller.getSnapshot()).toMatchObject({ busy: false, dialog: null });
+    },
+  );
+
+  it('stays busy while a resumed order is stored and its page opened', async () => {
+    const stored = deferred<void>();
+    const r = await loaded((calls) => ({
+      ...refusedOnce({ ...ORDER, order_no: 'OLD', pay_url: 'https://pay.test/OLD' })(calls),
+      remember: async (no) => {
+        calls.push(`remember ${no}`);
+        await stored.promise;
+      },
+    }));
+    await r.controller.buy();
+    r.controller.answerDialog('resume');
+    await flush();
+    expect(r.controller.getSnapshot().busy).toBe(true);
+    await r.controller.buy();
+    stored.resolve();
+    await flush();
+    expect(r.calls.filter((c) => c.startsWith('create'))).toHaveLength(1);
+    expect(r.controller.getSnapshot().busy).toBe(false);
+  });
+
   it('does nothing when the dialog is dismissed', async () => {
     const r = await loaded(refusedOnce({ ...ORDER, order_no: 'OLD' }));
     await r.controller.buy();

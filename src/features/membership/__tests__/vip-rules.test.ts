@@ -5,6 +5,8 @@ import {
   heroDetail,
   methodLabel,
   methodMark,
+  offeredPlans,
+  PLAN_LIMIT,
   paySchemes,
   perDayText,
   planSaving,
@@ -40,6 +42,18 @@ it.each([
     plans: badges.map((badge, i) => ({ id: 'abc'[i], badge })),
   });
   expect(defaultPlanId(catalog)).toBe(chosen);
+});
+
+it('offers the first 12 plans of a catalogue of thousands, and opens on one of them', () => {
+  const catalog = LumVipCatalog.fromJson({
+    plans: Array.from({ length: 5_000 }, (_, i) => ({
+      id: `p${i}`,
+      badge: i === 4_000 ? '热门' : '',
+    })),
+  });
+  const offered = offeredPlans(catalog);
+  expect(offered.map((p) => p.id)).toEqual(Array.from({ length: PLAN_LIMIT }, (_, i) => `p${i}`));
+  expect(defaultPlanId(catalog)).toBe('p0');
 });
 
 it.each([

@@ -1,5 +1,5 @@
 import { LumNovel } from '@lum/api';
-import { ShelfEntry } from '../bookshelf';
+import { ShelfEntry } from '@features/bookshelf/bookshelf';
 import {
   bookGridLayout,
   bookMetaLine,

@@ -1,7 +1,10 @@
 import { LumApiException, LumFavoriteNovel, LumFavoriteNovelPage, LumNovel } from '@lum/api';
-import { ShelfEntry, type ShelfMap } from '../bookshelf';
+import { ShelfEntry, type ShelfMap } from '@features/bookshelf/bookshelf';
 import { NovelShelfController, shelfBody, shelfRows } from '../novel-shelf-controller';
 import { deferred, flush } from './deferred';
+
+// The shelf's index also carries its React providers, which do not load in plain Node.
+jest.mock('@features/bookshelf', () => jest.requireActual('@features/bookshelf/bookshelf'));
 
 const favs = (prefix: string, count: number, from = 0) =>
   Array.from(

@@ -36,6 +36,28 @@ describe('a cursor list', () => {
     expect(calls.map((c) => c.cursor)).toEqual([null, 'c1']);
   });
 
+  it('asks for a later page only once a row near the end has been built', async () => {
+    const { list, calls, last } = setup();
+    void list.next();
+    last().answer.resolve({ items: rows('a', 30), nextCursor: 'c1' });
+    await flush();
+    // A screenful of rows, built again after every change, asks for nothing.
+    for (let round = 0; round < 3; round += 1) for (let i = 0; i < 12; i += 1) list.rowBuilt(i);
+    await flush();
+    expect(calls).toHaveLength(1);
+    list.rowBuilt(26);
+    expect(calls.map((c) => c.cursor)).toEqual([null, 'c1']);
+  });
+
+  it('pages on its own while all it holds sits near the end, as a short list does', async () => {
+    const { list, calls, last } = setup();
+    void list.next();
+    last().answer.resolve({ items: rows('a', 2), nextCursor: 'c1' });
+    await flush();
+    list.rowBuilt(0);
+    expect(calls.map((c) => c.cursor)).toEqual([null, 'c1']);
+  });
+
   it('lists an id once when pages overlap', async () => {
     const { list, last } = setup();
     void list.next();

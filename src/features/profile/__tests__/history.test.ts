@@ -2,7 +2,7 @@ import { LumDrama, LumHistoryItem, LumHistoryPage } from '@lum/api';
 import { formatDuration } from '@features/shared/format-duration';
 import { relativeTime } from '@features/shared/relative-time';
 import { clearHistory } from '../history-clear';
-import { localRow, serverRow } from '../history-rules';
+import { localRow, localRows, serverRow } from '../history-rules';
 
 const NOW = Date.parse('2026-03-07T12:00:00Z');
 const format = {
@@ -31,6 +31,20 @@ describe('a device history row', () => {
     expect(row.line).toBe(line);
     expect(row.progress).toBe(progress);
     expect(row.target).toEqual({ episode: 3, position });
+  });
+});
+
+describe('the device history', () => {
+  it.each([
+    { name: 'past what a date can hold', at: 8.64e15 + 1 },
+    { name: 'far before the epoch', at: -1e20 },
+  ])('leaves out a record whose time is $name and shows the rest', ({ at }) => {
+    const records = [
+      { ...record(0, 600), id: 'a' },
+      { ...record(0, 600), id: 'bad', at },
+      { ...record(0, 600), id: 'c' },
+    ];
+    expect(localRows(records, format).map((row) => row.dramaId)).toEqual(['a', 'c']);
   });
 });
 

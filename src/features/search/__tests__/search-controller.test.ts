@@ -2,6 +2,7 @@ import { LumNovelPage, LumSearchPage, type LumPreferences } from '@lum/api';
 import { deferred, type Deferred } from '@lum/api/client/__tests__/fakes';
 import { hasMore, SearchController, type SearchPorts } from '../search-controller';
 import { HISTORY_KEY } from '../search-rules';
+import { ViewportFill } from '@features/shared/viewport-fill';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -108,6 +109,33 @@ describe('a search', () => {
     expect(controller.state.results).not.toBeNull();
   });
 
+  it('sets the field once, as a search starts: a late pinyin mapping leaves it alone', async () => {
+    const slowPinyin = deferred<string | null>();
+    const { controller } = setup({ fromPinyin: () => slowPinyin.promise });
+    const fields: (string | undefined)[] = [];
+    let last = controller.state.field;
+    controller.subscribe(() => {
+      if (controller.state.field === last) return;
+      last = controller.state.field;
+      fields.push(last?.text);
+    });
+    const searching = controller.search(' TianChong ');
+    // The user types something new into the field while the mapping is looked up.
+    slowPinyin.resolve('甜宠');
+    await searching;
+    expect(fields).toEqual(['TianChong']);
+    expect(controller.state.query).toBe('甜宠');
+  });
+
+  it('puts the text back in the field when the same text is searched again', async () => {
+    const { controller } = setup();
+    await controller.search('海贼');
+    const first = controller.state.field;
+    await controller.search('海贼');
+    expect(controller.state.field).not.toBe(first);
+    expect(controller.state.field?.text).toBe('海贼');
+  });
+
   it('drops an older search whose requests answer after a newer search', async () => {
     const gates: Deferred<LumSearchPage>[] = [];
     const { controller } = setup({
@@ -180,6 +208,76 @@ describe('paging a kind', () => {
       [undefined, true],
       ['c2', false],
     ]);
+  });
+
+  it('pages one kind again and again until its cursor runs out', async () => {
+    const { controller } = pagedAnime({
+      first: hits(['1'], { total: 4, next_cursor: 'c2' }),
+      c2: hits(['2'], { total: 4, next_cursor: 'c3' }),
+      c3: hits(['3'], { total: 4, next_cursor: 'c4' }),
+      c4: hits(['4'], { total: 4 }),
+    });
+    await controller.search('x');
+    controller.setTab('anime');
+    for (let i = 0; i < 3; i += 1) {
+      await controller.more();
+      expect(controller.state.loadingMore).toBe(false);
+    }
+    const anime = controller.state.results!.kinds.anime;
+    expect(anime.items.map((d) => ('id' in d ? d.id : ''))).toEqual(['1', '2', '3', '4']);
+    expect(made.filter((c) => c.form === 'anime').map((c) => c.cursor)).toEqual([
+      undefined,
+      'c2',
+      'c3',
+      'c4',
+    ]);
+  });
+
+  it.each([
+    { name: 'a video page', kind: 'anime' as const },
+    { name: 'a novel page', kind: 'novel' as const },
+  ])('keeps the known total when $name after the first carries none', async ({ kind }) => {
+    const novelPage = (page: number) =>
+      LumNovelPage.fromJson({
+        items: [{ slug: `n${page}`, title: '书' }],
+        ...(page === 1 ? { total: 100 } : {}),
+      });
+    const { controller } = setup({
+      searchVideos: async (_q, form, cursor) =>
+        form !== 'anime'
+          ? hits([])
+          : cursor
+            ? hits([`a-${cursor}`], { next_cursor: `${cursor}+` })
+            : hits(['a'], { total: 100, next_cursor: 'c' }),
+      novels: async (_q, page) => novelPage(page),
+    });
+    await controller.search('x');
+    controller.setTab(kind);
+    await controller.more();
+    const paged = controller.state.results!.kinds[kind];
+    expect(paged.items).toHaveLength(2);
+    expect(paged.total).toBe(100);
+    expect(hasMore(paged)).toBe(true);
+  });
+
+  it('pages a kind too short to fill the screen without a scroll, until it fills it', async () => {
+    const { controller } = pagedAnime({
+      first: hits(['1'], { total: 30, next_cursor: 'c2' }),
+      c2: hits(['2'], { total: 30, next_cursor: 'c3' }),
+      c3: hits(['3'], { total: 30, next_cursor: 'c4' }),
+    });
+    await controller.search('x');
+    controller.setTab('anime');
+    const fill = new ViewportFill(() => void controller.more());
+    fill.onViewport(700);
+    fill.onContent(300);
+    await flush();
+    fill.onContent(500);
+    await flush();
+    fill.onContent(900);
+    await flush();
+    const animeCalls = made.filter((c) => c.form === 'anime');
+    expect(animeCalls.map((c) => c.cursor)).toEqual([undefined, 'c2', 'c3']);
   });
 
   it('ends when a page brings nothing new, setting the total to what is held', async () => {

@@ -1,9 +1,14 @@
 import { LumDrama } from '@lum/api';
-import { createSeriesOpener, LOOKUP_LIMIT_MS, type SeriesOpenPorts } from '../series-open';
+import { createOpenGuard, SERIES_LOOKUP_MS } from '@features/shared';
+import { openSeries, type SeriesOpenPorts } from '../series-open';
 import { withoutSeries } from '../series-rules';
+
+// The shared index also exports React components, which plain Node cannot load.
+jest.mock('@features/shared', () => jest.requireActual('@features/shared/card-open'));
 
 function harness(over: Partial<SeriesOpenPorts> = {}) {
   const timers: (() => void)[] = [];
+  const holds: (() => void)[] = [];
   const pushed: string[] = [];
   let mounted = true;
   const ports: SeriesOpenPorts = {
@@ -11,10 +16,13 @@ function harness(over: Partial<SeriesOpenPorts> = {}) {
     warmSeries: async () => 'd1',
     push: (slug, id) => pushed.push(id !== undefined ? `/v/${id}` : `/series/${slug}`),
     isMounted: () => mounted,
-    setTimeout: (run, ms) => (expect(ms).toBe(LOOKUP_LIMIT_MS), timers.push(run)),
+    setTimeout: (run, ms) => (expect(ms).toBe(SERIES_LOOKUP_MS), timers.push(run)),
     ...over,
   };
-  return { open: createSeriesOpener(ports), pushed, timers, leave: () => (mounted = false) };
+  // The tile's guard, as the card holds it.
+  const guard = createOpenGuard({ setTimeout: (run) => holds.push(run) });
+  const open = (slug: string) => guard.run(() => openSeries(slug, ports));
+  return { open, guard, pushed, timers, holds, leave: () => (mounted = false) };
 }
 
 it.each([
@@ -28,17 +36,29 @@ it.each([
   expect(pushed).toEqual([target]);
 });
 
-it('pushes once for two taps while the look-up runs', async () => {
+it('pushes once for two taps while the look-up runs, showing that it waits', async () => {
   let answer!: (id: string) => void;
-  const { open, pushed } = harness({ warmSeries: () => new Promise((r) => (answer = r)) });
+  const { open, guard, pushed } = harness({ warmSeries: () => new Promise((r) => (answer = r)) });
   const first = open('s');
+  expect(guard.isWaiting()).toBe(true);
   await open('s');
   answer('d1');
   await first;
   expect(pushed).toEqual(['/v/d1']);
+  expect(guard.isWaiting()).toBe(false);
 });
 
-it('opens the series page once a look-up stalls, frees the tile and ignores the late answer', async () => {
+it('pushes once for a quick double tap when the first episode is known', async () => {
+  const { open, pushed, holds } = harness({ seriesFirstEpisode: new Map([['s', 'd0']]) });
+  await open('s');
+  await open('s');
+  expect(pushed).toEqual(['/v/d0']);
+  holds.forEach((run) => run()); // a second later, back on the list
+  await open('s');
+  expect(pushed).toEqual(['/v/d0', '/v/d0']);
+});
+
+it('opens the series page once a look-up stalls and ignores the late answer', async () => {
   let answer!: (id: string) => void;
   const stalled = () => new Promise<string>((r) => (answer = r));
   const { open, pushed, timers } = harness({ warmSeries: stalled });
@@ -49,11 +69,6 @@ it('opens the series page once a look-up stalls, frees the tile and ignores the 
   answer('d1');
   await Promise.resolve();
   expect(pushed).toEqual(['/series/s']);
-
-  const again = open('s');
-  timers[1]!();
-  await again;
-  expect(pushed).toEqual(['/series/s', '/series/s']);
 });
 
 it('pushes nothing when the tile has left the screen before the answer', async () => {

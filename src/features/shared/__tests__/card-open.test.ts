@@ -1,5 +1,11 @@
 import { LumDrama } from '@lum/api';
-import { openCard, SERIES_LOOKUP_MS, type CardOpenPorts } from '../card-open';
+import {
+  createOpenGuard,
+  openCard,
+  REOPEN_AFTER_MS,
+  SERIES_LOOKUP_MS,
+  type CardOpenPorts,
+} from '../card-open';
 
 const entry = (count: number) =>
   LumDrama.fromJson({
@@ -52,4 +58,41 @@ it('opens nothing when the card left the screen during the look-up', async () =>
   const { p, log } = ports({ isMounted: () => false });
   await openCard(entry(8), p);
   expect(log).toEqual([]);
+});
+
+describe('one open per card', () => {
+  function guarded(over: Partial<CardOpenPorts> = {}) {
+    const made = ports(over);
+    const holds: (() => void)[] = [];
+    const guard = createOpenGuard({
+      setTimeout: (run, ms) => (expect(ms).toBe(REOPEN_AFTER_MS), holds.push(run)),
+    });
+    const tap = () => guard.run(() => openCard(entry(8), made.p));
+    return { ...made, guard, holds, tap };
+  }
+
+  it('drops a second tap while the series look-up runs, and shows that it waits', async () => {
+    let answer!: (id: string) => void;
+    const { guard, log, tap } = guarded({ warmSeries: () => new Promise((r) => (answer = r)) });
+    const first = tap();
+    expect(guard.isWaiting()).toBe(true);
+    await tap();
+    answer('ep1');
+    await first;
+    expect(log).toEqual(['drama ep1']);
+    expect(guard.isWaiting()).toBe(false);
+  });
+
+  it('drops a quick second tap after an open at once, and takes a tap a second later', async () => {
+    const { guard, log, holds, tap } = guarded({ seriesFirstEpisode: new Map([['s', 'ep0']]) });
+    const seen: boolean[] = [];
+    guard.subscribe(() => seen.push(guard.isWaiting()));
+    await tap();
+    await tap();
+    expect(log).toEqual(['drama ep0']);
+    expect(seen).toEqual([]); // nothing to wait for, so no waiting mark flickers
+    holds.forEach((run) => run());
+    await tap();
+    expect(log).toEqual(['drama ep0', 'drama ep0']);
+  });
 });

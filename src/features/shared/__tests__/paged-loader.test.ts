@@ -1,4 +1,5 @@
-import { PagedLoader } from '../paged-loader';
+import { emptyListBody, PagedLoader } from '../paged-loader';
+import { ViewportFill } from '../viewport-fill';
 
 type Answer = readonly [readonly string[], number];
 const items = (prefix: string, count: number) =>
@@ -174,4 +175,82 @@ it('notifies nobody once disposed', async () => {
   loader.dispose();
   await loader.next();
   expect(seen).not.toHaveBeenCalled();
+});
+
+describe('a list shorter than its viewport', () => {
+  const VIEWPORT = 800;
+
+  /** A loader whose every fetch waits for the test's answer, watched as a list on screen. */
+  function onScreen() {
+    const pending: { page: number; answer: (a: Answer) => void; fail: (e: Error) => void }[] = [];
+    const loader = new PagedLoader<string>(
+      (page) => new Promise<Answer>((answer, fail) => pending.push({ page, answer, fail })),
+      (s) => s,
+    );
+    const fill = new ViewportFill(loader.fillViewport);
+    fill.onViewport(VIEWPORT);
+    const land = async (answer: Answer, content: number) => {
+      pending.at(-1)!.answer(answer);
+      await Promise.resolve();
+      await Promise.resolve();
+      fill.onContent(content);
+    };
+    return { loader, fill, pending, land };
+  }
+
+  it('asks for the next pages without a scroll until the content fills it', async () => {
+    const { loader, pending, land } = onScreen();
+    void loader.next();
+    await land([items('a', 3), 120], 400);
+    expect(pending.map((p) => p.page)).toEqual([1, 2]);
+    await land([items('b', 2), 120], 700);
+    expect(pending.map((p) => p.page)).toEqual([1, 2, 3]);
+    await land([items('c', 40), 120], 2400);
+    expect(pending.map((p) => p.page)).toEqual([1, 2, 3]);
+    expect(loader.state.items).toHaveLength(45);
+  });
+
+  it.each([
+    { name: 'while the first page is loading', answer: null, content: 500 },
+    { name: 'once the list has ended', answer: [items('a', 3), 3] as Answer, content: 400 },
+  ])('asks nothing $name', async ({ answer, content }) => {
+    const { loader, pending, land, fill } = onScreen();
+    void loader.next();
+    if (answer) await land(answer, content);
+    else fill.onContent(content);
+    expect(pending).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'a failed first page', failAt: 0 },
+    { name: 'a failed later page', failAt: 1 },
+  ])('does not ask again on its own after $name', async ({ failAt }) => {
+    const { loader, pending, fill, land } = onScreen();
+    void loader.next();
+    if (failAt === 1) await land([items('a', 3), 120], 400);
+    pending.at(-1)!.fail(new Error('offline'));
+    await Promise.resolve();
+    await Promise.resolve();
+    fill.onContent(380);
+    fill.onViewport(VIEWPORT);
+    expect(pending).toHaveLength(failAt + 1);
+  });
+});
+
+describe('what shows while nothing is listed', () => {
+  it('is the skeleton from the first frame, before the first page was even asked for', () => {
+    const { loader } = scripted([[[], 0]]);
+    expect(emptyListBody(loader.state)).toBe('skeleton');
+  });
+
+  it.each([
+    { name: 'an empty list', answers: [[[], 0]] as Answer[], body: 'empty' },
+    { name: 'a failed first page', answers: [] as Answer[], body: 'error' },
+  ])('is the $body block after $name', async ({ answers, body }) => {
+    const { loader } = scripted(answers);
+    await loader.next();
+    expect(emptyListBody(loader.state)).toBe(body);
+    void loader.reset();
+    expect(emptyListBody(loader.state)).toBe('skeleton');
+  });
 });

@@ -131,6 +131,35 @@ describe('going to the profile', () => {
   });
 });
 
+describe('the feed\'s "列表"', () => {
+  it('goes to the home tab from a feed opened cold, with nothing under it', async () => {
+    const app = await openApp('/feed/anime');
+    fireEvent.press(screen.getByTestId('feed-back'));
+    settle();
+    expect(app.getPathname()).toBe('/home');
+  });
+
+  it('switches the short-video tab to its list without a back that nothing handles', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const app = await openApp('/guochan');
+    fireEvent.press(screen.getByTestId('feed-back'));
+    settle();
+    expect(app.getPathname()).toBe('/guochan');
+    expect(screen.getByTestId('shorts-list')).toBeTruthy();
+    expect(errors.mock.calls.flat().join(' ')).not.toMatch(/GO_BACK/);
+    errors.mockRestore();
+  });
+
+  it('pops a feed pushed over a page back to that page', async () => {
+    const app = await openApp('/v/42');
+    act(() => router.push('/feed/anime?from=42'));
+    settle();
+    fireEvent.press(screen.getByTestId('feed-back'));
+    settle();
+    expect(app.getPathname()).toBe('/v/42');
+  });
+});
+
 describe('page transitions', () => {
   const height = Dimensions.get('window').height;
 

@@ -40,27 +40,27 @@ jest.mock('@features/detail/drama-detail-page', () =>
 );
 
 jest.mock('@features/home/home-page', () => {
-  const { placeholderPage } = jest.requireActual('@features/placeholder');
+  const { placeholderPage } = jest.requireActual('./placeholder-page');
   return { HomePage: placeholderPage('HomePage', {}) };
 });
 jest.mock('@features/series/series-detail-page', () => {
-  const { placeholderPage } = jest.requireActual('@features/placeholder');
+  const { placeholderPage } = jest.requireActual('./placeholder-page');
   return { SeriesDetailPage: placeholderPage('SeriesDetailPage', { slug: 'slug' }) };
 });
 jest.mock('@features/tags/tag-page', () => {
-  const { placeholderPage } = jest.requireActual('@features/placeholder');
+  const { placeholderPage } = jest.requireActual('./placeholder-page');
   return { TagPage: placeholderPage('TagPage', { tagId: 'id', name: 'name' }) };
 });
 jest.mock('@features/tags/topic-page', () => {
-  const { placeholderPage } = jest.requireActual('@features/placeholder');
+  const { placeholderPage } = jest.requireActual('./placeholder-page');
   return { TopicPage: placeholderPage('TopicPage', { slug: 'slug' }) };
 });
 jest.mock('@features/tags/special-page', () => {
-  const { placeholderPage } = jest.requireActual('@features/placeholder');
+  const { placeholderPage } = jest.requireActual('./placeholder-page');
   return { SpecialPage: placeholderPage('SpecialPage', { id: 'id' }) };
 });
 jest.mock('@features/rankings/ranking-board-page', () => {
-  const { placeholderPage } = jest.requireActual('@features/placeholder');
+  const { placeholderPage } = jest.requireActual('./placeholder-page');
   return { RankingBoardPage: placeholderPage('RankingBoardPage', { board: 'board' }) };
 });
 

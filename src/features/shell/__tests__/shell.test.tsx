@@ -2,12 +2,12 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 import { LumColors, LumHaptics, cssColor } from '@lum/design';
-import { shortsFeedModeProvider } from '@features/shorts';
+import { shortsFeedModeProvider } from '@features/catalog';
 import { argsOf, openApp, settle } from './test-app';
 
 // The channel page is a real list now; the route table is checked on what the route hands it.
 jest.mock('@features/theater/theater-page', () => {
-  const { placeholderPage } = jest.requireActual('@features/placeholder');
+  const { placeholderPage } = jest.requireActual('./placeholder-page');
   return { TheaterPage: placeholderPage('TheaterPage', { form: 'form', initialCategory: 'c' }) };
 });
 

@@ -27,6 +27,6 @@ export function argsOf(page: string): string[] {
  * the route table is checked on what each route hands its page.
  */
 export function standInPage(name: string, labels: Record<string, string>) {
-  const { placeholderPage } = jest.requireActual('@features/placeholder');
+  const { placeholderPage } = jest.requireActual('./placeholder-page');
   return { [name]: placeholderPage(name, labels) };
 }

@@ -10,6 +10,7 @@ import {
   topicCoverOf,
   topicGroups,
   topicHeader,
+  topicLookup,
 } from '../tag-rules';
 
 const tag = (id: string, count: number, extra: object = {}) =>
@@ -101,4 +102,33 @@ it('takes no topic cover from a topic whose cover is empty', () => {
 
 it('builds the tag list query in its fixed key order', () => {
   expect(tagListQuery('42')).toBe('tag_id=42&sort=hot');
+});
+
+describe('topicLookup', () => {
+  const topics = [topic('1', { group: '甜宠' }), topic('2', { group: '甜宠' }), topic('3')];
+  const loaded = { kind: 'data', data: topics } as const;
+
+  it('says a slug that no loaded topic has is missing, instead of waiting for it', () => {
+    expect(topicLookup(loaded, 'no-such-topic')).toEqual({ kind: 'missing' });
+    expect(topicLookup({ kind: 'data', data: [] }, 's1')).toEqual({ kind: 'missing' });
+  });
+
+  it('finds the topic by slug, with the related topics of its group', () => {
+    expect(topicLookup(loaded, 's1')).toEqual({
+      kind: 'found',
+      topic: topics[0],
+      related: [topics[1]],
+    });
+  });
+
+  it.each([
+    ['waits while the topic list loads', { kind: 'pending' } as const, { kind: 'pending' }],
+    [
+      'fails with the topic list',
+      { kind: 'failed', error: new Error('500'), offline: false } as const,
+      { kind: 'failed' },
+    ],
+  ])('%s', (_name, phase, expected) => {
+    expect(topicLookup(phase, 's1')).toEqual(expected);
+  });
 });

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createDevServer } from '../server';
-import type { DevApp } from '../app';
+import type { DevApp } from '../dev-app';
 import { byteRange } from '../static';
 
 let app: DevApp;
@@ -70,6 +70,17 @@ it('injects an error for a limited number of requests', async () => {
     details: {},
   });
   expect((await fetch(`${origin}/api/app/v1/health`)).status).toBe(200);
+});
+
+it.each([
+  ['a malformed page', '<html>portal</html>', 'text/html', '<html>portal</html>'],
+  ['a hand-made JSON answer', { data: { items: [] } }, 'application/json', '{"data":{"items":[]}}'],
+])('answers with %s in place of the route', async (_name, body, type, text) => {
+  app.switches.setRules([{ match: '/health$', body }]);
+  const res = await fetch(`${origin}/api/app/v1/health`);
+  expect(res.status).toBe(200);
+  expect(res.headers.get('content-type')).toContain(type);
+  expect(await res.text()).toBe(text);
 });
 
 describe('byte ranges', () => {

@@ -13,7 +13,7 @@ import {
   systemClock,
   type LumFetch,
 } from '../../../../lum_api/src/client';
-import type { DevApp } from '../app';
+import type { DevApp } from '../dev-app';
 import { createDevServer } from '../server';
 
 export interface RunningDevServer {

@@ -8,7 +8,7 @@
  * left the catalogue (a catalogue built from another seed) still lists, as unavailable.
  */
 import { randomUUID } from 'node:crypto';
-import type { DevApp } from '../app';
+import type { DevApp } from '../dev-app';
 import type { Indexed } from '../catalogue';
 import { hash32 } from '../catalogue/prng';
 import type { NovelRecord } from '../catalogue/records';

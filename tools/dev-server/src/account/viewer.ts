@@ -4,7 +4,8 @@
  * account: a guest gets 403 rather than 401, since a new token would not change the answer
  * and a 401 would only send the app through a pointless refresh and retry.
  */
-import { type DevApp, type DevRequest, HttpError } from '../app';
+import type { DevApp } from '../dev-app';
+import { type DevRequest, HttpError } from '../exchange';
 import { requireViewer, type Viewer } from '../auth';
 
 export type { Viewer };

@@ -10,15 +10,9 @@
  * "none". `adsBrokenImage` points every creative at a picture that answers 404.
  */
 import type { Indexed } from '../catalogue';
-
-export const AD_MODES = ['all', 'splash', 'preroll', 'none'] as const;
-export type AdMode = (typeof AD_MODES)[number];
+import type { AdMode } from './modes';
 
 export const BROKEN_AD_IMAGE = '/media/ads/broken.png';
-
-export function adMode(value: unknown, fallback: AdMode): AdMode {
-  return AD_MODES.includes(value as AdMode) ? (value as AdMode) : fallback;
-}
 
 export function adDelivery(ix: Indexed, mode: AdMode, brokenImage = false) {
   if (mode === 'none') return { placements: [] };

@@ -4,7 +4,8 @@
  * refused with 401 and the API's error envelope, which is what makes the app renew its
  * session and retry.
  */
-import { type DevApp, type DevRequest, HttpError } from '../app';
+import type { DevApp } from '../dev-app';
+import { type DevRequest, HttpError } from '../exchange';
 import { checkAccessToken, type Viewer } from './sessions';
 
 export type { Viewer } from './sessions';

@@ -5,7 +5,7 @@
  * Access tokens live `accessTtlSeconds` (a dev setting, so tests can make them expire fast).
  */
 import { randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
-import type { DevApp } from '../app';
+import type { DevApp } from '../dev-app';
 
 export interface Viewer {
   kind: 'guest' | 'account';

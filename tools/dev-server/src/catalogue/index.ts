@@ -3,7 +3,7 @@
  * (at start, since the modules register then). Endpoint modules of other areas (playback,
  * favourites, history) reach dramas and episodes through this same instance.
  */
-import type { DevApp } from '../app';
+import type { DevApp } from '../dev-app';
 import { indexCatalogue, type Indexed } from './queries';
 import { loadCatalogue } from './store';
 

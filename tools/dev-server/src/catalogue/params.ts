@@ -3,7 +3,7 @@
  * a 400 with the error envelope, never silently replaced by the default: a client bug that
  * sends "limit=abc" should show up in tests, not page with 24 items by luck.
  */
-import { HttpError } from '../app';
+import { HttpError } from '../exchange';
 
 export function badQuery(message: string): HttpError {
   return new HttpError(400, 'BAD_QUERY', message);

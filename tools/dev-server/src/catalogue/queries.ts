@@ -6,7 +6,7 @@
  * page number never shows an item twice or skips one. Records are returned as stored, with
  * server paths in their URLs; the routes make them absolute for the caller's origin.
  */
-import { HttpError } from '../app';
+import { HttpError } from '../exchange';
 import type { Catalogue, DramaRow, NovelRow, SeriesRow, SpecialRow } from './model';
 import {
   badQuery,
@@ -345,16 +345,31 @@ export function creatorIndex(ix: Indexed): CreatorRecord[] {
   return [...ix.cat.creators].sort(byWorks);
 }
 
-export function creatorDetail(ix: Indexed, slug: string, query: URLSearchParams) {
+/**
+ * One creator with a page of their works, newest first. `serialParts` (the dev setting
+ * "creatorSerialParts") puts that many parts of one serial, made from the newest work, in
+ * front of the real works: the app shows a series by its first part only, so a first page of
+ * them is one card, a page too short to fill the screen while more pages follow.
+ */
+export function creatorDetail(ix: Indexed, slug: string, query: URLSearchParams, serialParts = 0) {
   const creator = ix.creatorBySlug.get(slug);
   if (!creator) throw notFound('创作者');
   const { page, limit } = pageParams(query, 40);
-  const works = ix.cat.dramas.filter((d) => d.record.creator_handle === slug).sort(latestFirst);
-  const { items, total } = pageOf(
-    works.map((d) => d.record),
-    page,
-    limit,
-  );
+  const works = ix.cat.dramas
+    .filter((d) => d.record.creator_handle === slug)
+    .sort(latestFirst)
+    .map((d) => d.record);
+  const newest = works[0];
+  const serial =
+    newest && serialParts > 0
+      ? Array.from({ length: serialParts }, (_, i) => ({
+          ...newest,
+          id: `${newest.id}-part-${i + 1}`,
+          title: `${newest.title} 第 ${i + 1} 部`,
+          local_series: { slug: `${slug}-serial`, title: newest.title, episode_count: serialParts },
+        }))
+      : [];
+  const { items, total } = pageOf([...serial, ...works], page, limit);
   return { creator, works: items, total };
 }
 

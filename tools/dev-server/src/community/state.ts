@@ -13,7 +13,8 @@
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { type DevApp, HttpError } from '../app';
+import type { DevApp } from '../dev-app';
+import { HttpError } from '../exchange';
 import type { Viewer } from '../auth';
 import { catalogueFor } from '../catalogue';
 import { shortIdOf } from '../catalogue/queries';

@@ -7,7 +7,7 @@
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { DevApp } from '../app';
+import type { DevApp } from '../dev-app';
 
 export interface AssetMeta {
   owner: string;

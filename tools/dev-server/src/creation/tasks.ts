@@ -6,7 +6,7 @@
  * a success gets its result asset, a failure gives the points back.
  */
 import { randomUUID } from 'node:crypto';
-import type { DevApp } from '../app';
+import type { DevApp } from '../dev-app';
 import { renderImage } from '../media/covers';
 import { deleteAsset, saveAsset } from './assets';
 import type { Template } from './templates';

@@ -10,7 +10,7 @@
  * order then reads state "review" and is credited when the time has passed.
  */
 import { orderNumber } from '../membership/order-number';
-import type { DevApp } from '../app';
+import type { DevApp } from '../dev-app';
 
 export interface Transaction {
   kind: string;

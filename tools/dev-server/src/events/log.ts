@@ -3,7 +3,7 @@
  * the oldest dropped first. An event id seen before is answered as a duplicate and not kept
  * twice, so a resend after a lost answer does not count one app open as two.
  */
-import type { DevApp } from '../app';
+import type { DevApp } from '../dev-app';
 
 export interface LoggedEvent {
   viewer: string | null;

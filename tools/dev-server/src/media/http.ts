@@ -3,7 +3,7 @@
  * with HEAD and single byte ranges (players and the app's HLS proxy both ask for ranges).
  */
 import type http from 'node:http';
-import type { DevRequest } from '../app';
+import type { DevRequest } from '../exchange';
 import { byteRange } from '../static';
 
 /*

@@ -3,7 +3,7 @@
  * phone's browser, where there is no session, so they are reached by order number alone and
  * answer HTML: the order, and buttons that settle it as a payment service would.
  */
-import type { DevReply } from '../app';
+import type { DevReply } from '../exchange';
 
 export interface PayPageOrder {
   title: string;

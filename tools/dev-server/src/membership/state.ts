@@ -7,7 +7,7 @@
  *
  * Order states: "pending" (open, can be paid or cancelled), "paid", "closed".
  */
-import type { DevApp } from '../app';
+import type { DevApp } from '../dev-app';
 import type { Viewer } from '../auth';
 import { viewerKey } from '../account/viewer';
 import { orderNumber } from './order-number';

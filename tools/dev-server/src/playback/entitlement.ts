@@ -13,8 +13,8 @@
  * Both refusals are 403. The setting `vipLocks` set to false turns rule 1 off.
  * The counts live in the state collection "quota", keyed by viewer, one day at a time.
  */
-import type { DevApp } from '../app';
-import { HttpError } from '../app';
+import type { DevApp } from '../dev-app';
+import { HttpError } from '../exchange';
 import type { Viewer } from '../auth';
 import type { Indexed } from '../catalogue';
 import { hash32 } from '../catalogue/prng';

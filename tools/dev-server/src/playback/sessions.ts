@@ -6,7 +6,8 @@
  * so session ids cannot be probed).
  */
 import { randomUUID } from 'node:crypto';
-import { type DevApp, HttpError } from '../app';
+import type { DevApp } from '../dev-app';
+import { HttpError } from '../exchange';
 import type { Viewer } from '../auth';
 import type { Indexed } from '../catalogue';
 import type { DramaRecord, EpisodeRecord } from '../catalogue/records';

@@ -4,7 +4,8 @@
  * needs an account except `/favorites/states`, which answers anyone and adds the caller's
  * own flags only when a valid account token comes with it.
  */
-import { API_PREFIX, type DevApp, type DevRequest, HttpError, ok } from '../app';
+import type { DevApp } from '../dev-app';
+import { API_PREFIX, type DevRequest, HttpError, ok } from '../exchange';
 import { optionalViewer } from '../auth';
 import { catalogueFor, type Indexed } from '../catalogue';
 import { intParam, textParam } from '../catalogue/params';

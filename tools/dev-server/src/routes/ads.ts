@@ -1,6 +1,8 @@
 // Ad delivery for the app's splash and preroll.
-import { API_PREFIX, type DevApp, HttpError, ok } from '../app';
-import { adDelivery, adMode } from '../ads/delivery';
+import type { DevApp } from '../dev-app';
+import { API_PREFIX, HttpError, ok } from '../exchange';
+import { adDelivery } from '../ads/delivery';
+import { adMode } from '../ads/modes';
 import { catalogueFor } from '../catalogue';
 import { withOrigin } from '../catalogue/records';
 import { requestOrigin } from '../media/http';

@@ -2,7 +2,8 @@
  * Sessions: guest sessions per device, login-or-register (the first login creates the
  * account), refresh with rotating refresh tokens, and logout.
  */
-import { API_PREFIX, type DevApp, type DevRequest, HttpError, ok } from '../app';
+import type { DevApp } from '../dev-app';
+import { API_PREFIX, type DevRequest, HttpError, ok } from '../exchange';
 import { callerOf } from '../auth';
 import { guestSession, loginOrRegister, refreshSession, revokeSession } from '../auth/sessions';
 

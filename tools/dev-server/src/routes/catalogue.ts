@@ -3,7 +3,9 @@
  * preview, which depends on who asks; every "*_url" in an answer is made absolute on the
  * origin the request came in on.
  */
-import { API_PREFIX, type DevApp, type DevRequest, HttpError, ok } from '../app';
+import { longAnswer } from '../long-answers';
+import type { DevApp } from '../dev-app';
+import { API_PREFIX, type DevRequest, HttpError, ok } from '../exchange';
 import { optionalViewer } from '../auth';
 import { catalogueFor, episodeMedia } from '../catalogue';
 import * as q from '../catalogue/queries';
@@ -20,7 +22,7 @@ export function register(app: DevApp) {
   const get = (path: string, handler: (req: DevRequest) => unknown) =>
     app.get(`${API_PREFIX}${path}`, (req) => reply(req, handler(req)));
 
-  get('/home/hero', () => ({ items: q.homeHero(ix) }));
+  get('/home/hero', () => ({ items: longAnswer(app.switches, 'heroCount', q.homeHero(ix)) }));
   get('/dramas/:id', (req) => q.dramaDetail(ix, req.params.id!));
   get('/dramas/:id/episodes', (req) => q.dramaEpisodes(ix, req.params.id!));
   // The media comes only while a playback session would be admitted for this viewer (a VIP
@@ -68,7 +70,14 @@ export function register(app: DevApp) {
   get('/catalog-series/:slug', (req) => q.seriesDetail(ix, req.params.slug!));
   get('/catalog-creators', (req) => q.creatorsPage(ix, req.query));
   get('/catalog-creators-index', () => q.creatorIndex(ix));
-  get('/catalog-creators/:slug', (req) => q.creatorDetail(ix, req.params.slug!, req.query));
+  get('/catalog-creators/:slug', (req) =>
+    q.creatorDetail(
+      ix,
+      req.params.slug!,
+      req.query,
+      Number(app.switches.setting('creatorSerialParts', 0)),
+    ),
+  );
   get('/specials', (req) => q.specialsPage(ix, req.query));
   get('/specials/:id', (req) => q.special(ix, req.params.id!));
   get('/specials/:id/dramas', (req) => q.specialDramas(ix, req.params.id!, req.query));

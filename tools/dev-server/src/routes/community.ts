@@ -8,7 +8,9 @@
  * Pages: posts by `page` and `limit` (24 by default, at most 50); comments 20 a page, oldest
  * first; notifications by `page` and `limit` (20 by default), newest first.
  */
-import { API_PREFIX, type DevApp, type DevRequest, HttpError, ok } from '../app';
+import { longAnswer } from '../long-answers';
+import type { DevApp } from '../dev-app';
+import { API_PREFIX, type DevRequest, HttpError, ok } from '../exchange';
 import { optionalViewer, requireViewer, type Viewer } from '../auth';
 import { requireAccount } from '../account/viewer';
 import { catalogueFor } from '../catalogue';
@@ -118,9 +120,14 @@ export function register(app: DevApp) {
         ? score(b) - score(a) || b.created_at - a.created_at
         : b.created_at - a.created_at,
     );
+    const shown = longAnswer(
+      app.switches,
+      'postCount',
+      posts.slice((page - 1) * limit, page * limit),
+    );
     return ok({
-      items: posts.slice((page - 1) * limit, page * limit).map((p) => postJson(p, who)),
-      total: posts.length,
+      items: shown.map((p) => postJson(p, who)),
+      total: Math.max(posts.length, shown.length),
       page,
     });
   });

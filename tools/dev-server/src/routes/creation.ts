@@ -9,7 +9,8 @@
  * task submissions answer 409 "AI_UPSTREAM_CONFLICT" flagged as still pending, the answer
  * after which the app must resend under the same key.
  */
-import { API_PREFIX, type DevApp, type DevRequest, HttpError, ok } from '../app';
+import type { DevApp } from '../dev-app';
+import { API_PREFIX, type DevRequest, HttpError, ok } from '../exchange';
 import { requireViewer } from '../auth';
 import { requireAccount, viewerKey } from '../account/viewer';
 import { intParam } from '../catalogue/params';

@@ -1,5 +1,6 @@
 // Usage events: one POST per event, checked for the members every event carries.
-import { API_PREFIX, type DevApp, HttpError, ok } from '../app';
+import type { DevApp } from '../dev-app';
+import { API_PREFIX, HttpError, ok } from '../exchange';
 import { optionalViewer } from '../auth';
 import { viewerKey } from '../account/viewer';
 import { logEvent, loggedEvents } from '../events/log';

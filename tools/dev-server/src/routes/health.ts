@@ -1,4 +1,5 @@
-import { API_PREFIX, type DevApp, ok } from '../app';
+import type { DevApp } from '../dev-app';
+import { API_PREFIX, ok } from '../exchange';
 
 export function register(app: DevApp) {
   app.get('/healthz', () => ok({ status: 'ok' }));

@@ -2,7 +2,7 @@
  * Every endpoint module of the development server. A module exports `register(app)` and
  * adds its routes; keep one module per API area so they can grow independently.
  */
-import type { DevApp } from '../app';
+import type { DevApp } from '../dev-app';
 import * as account from './account';
 import * as ads from './ads';
 import * as auth from './auth';

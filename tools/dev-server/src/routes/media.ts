@@ -5,7 +5,8 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import type { DevApp, DevRequest } from '../app';
+import type { DevApp } from '../dev-app';
+import type { DevRequest } from '../exchange';
 import { catalogueFor } from '../catalogue';
 import { streamOf } from '../catalogue/build';
 import { renderImage } from '../media/covers';

@@ -3,7 +3,9 @@
  * pay page the order's pay URL opens ("/pay/vip/<order number>", outside the API), whose
  * button marks the order paid and grants the membership.
  */
-import { API_PREFIX, type DevApp, type DevRequest, HttpError, ok } from '../app';
+import { longAnswer } from '../long-answers';
+import type { DevApp } from '../dev-app';
+import { API_PREFIX, type DevRequest, HttpError, ok } from '../exchange';
 import { requireViewer } from '../auth';
 import { bodyText, requireAccount, viewerKey } from '../account/viewer';
 import { requestOrigin } from '../media/http';
@@ -32,7 +34,9 @@ export function register(app: DevApp) {
     return order;
   };
 
-  app.get(api('/membership/catalog'), () => ok({ plans: VIP_PLANS, pay_methods: PAY_METHODS }));
+  app.get(api('/membership/catalog'), () =>
+    ok({ plans: longAnswer(app.switches, 'planCount', VIP_PLANS), pay_methods: PAY_METHODS }),
+  );
 
   app.get(api('/membership/me'), (req) => {
     const viewer = requireViewer(app, req);

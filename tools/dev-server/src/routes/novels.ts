@@ -2,7 +2,8 @@
  * Novel store reads. The list and a book's detail answer anyone; reading a chapter needs a
  * session. Book covers stay server-relative ("cover_path"): the app resolves them itself.
  */
-import { API_PREFIX, type DevApp, ok } from '../app';
+import type { DevApp } from '../dev-app';
+import { API_PREFIX, ok } from '../exchange';
 import { requireViewer } from '../auth';
 import { catalogueFor } from '../catalogue';
 import { novelChapter, novelDetail, novelList } from '../catalogue/queries';

@@ -4,7 +4,8 @@
  * since that is who the daily quota counts. (An episode's preview, which answers by the same
  * rules without counting, is with the catalogue reads.)
  */
-import { API_PREFIX, type DevApp, type DevRequest, HttpError, ok } from '../app';
+import type { DevApp } from '../dev-app';
+import { API_PREFIX, type DevRequest, HttpError, ok } from '../exchange';
 import { optionalViewer, requireViewer } from '../auth';
 import { catalogueFor, episodeMedia, feedPage, findEpisode } from '../catalogue';
 import { intParam, textParam } from '../catalogue/params';

@@ -1,5 +1,6 @@
 // The app-update check, anonymous like the app sends it.
-import { API_PREFIX, type DevApp, HttpError, ok } from '../app';
+import type { DevApp } from '../dev-app';
+import { API_PREFIX, HttpError, ok } from '../exchange';
 import { withOrigin } from '../catalogue/records';
 import { requestOrigin } from '../media/http';
 import { DEFAULT_DOWNLOAD_URL, updateAnswer, updateStatusSetting } from '../update/versions';

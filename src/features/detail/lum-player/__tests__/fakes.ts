@@ -3,7 +3,7 @@
 import { LumApiException, LumPreviewMedia } from '@lum/api';
 import type { AppLifecycleState } from '@core/app-lifecycle';
 import { LumPlayerController } from '../lum-player-controller';
-import type { LumPlayerInputs, LumPlayerPorts } from '../ports';
+import type { LumPlayerInputs, LumPlayerPorts, PlatformVideo } from '../ports';
 import { FakeTimers, FakeVideo, settle } from './video-fakes';
 
 export { deferred, FakeTimers, FakeVideo, settle, type Deferred } from './video-fakes';
@@ -14,14 +14,19 @@ export const media = (name = 'ep1') =>
 export const vipRefusal = () =>
   new LumApiException(403, 'VIP_REQUIRED', '本集为 VIP 专享，开通 VIP 即可观看', {});
 
-export function makePlayer(
-  options: {
-    inputs?: Partial<LumPlayerInputs>;
-    brightness?: () => Promise<number>;
-    volume?: () => Promise<number | null | undefined>;
-  } = {},
-) {
-  const videos: FakeVideo[] = [];
+export interface PortOptions<V extends PlatformVideo> {
+  brightness?: () => Promise<number>;
+  volume?: () => Promise<number | null | undefined>;
+  /** The proxy's start; at once unless given. */
+  hlsStart?: () => Promise<void>;
+  /** The platform player for a URL; a hand-moved FakeVideo unless given. */
+  openVideo?: (url: string) => V;
+}
+
+/** The player's ports over fakes, with what they were asked. */
+export function fakePorts<V extends PlatformVideo = FakeVideo>(options: PortOptions<V> = {}) {
+  const videos: V[] = [];
+  const open = options.openVideo ?? ((url: string) => new FakeVideo(url) as unknown as V);
   const timers = new FakeTimers();
   const log: string[] = [];
   const calls: string[] = [];
@@ -30,12 +35,12 @@ export function makePlayer(
   const levels = { brightness: [] as number[], volume: [] as number[], resets: 0 };
   const ports: LumPlayerPorts = {
     openVideo: (url) => {
-      const video = new FakeVideo(url);
+      const video = open(url);
       videos.push(video);
       return video;
     },
     hls: {
-      start: () => Promise.resolve(),
+      start: options.hlsStart ?? (() => Promise.resolve()),
       playUrl: (url) => `http://127.0.0.1:9/m?u=${url}`,
     },
     brightness: {
@@ -72,6 +77,14 @@ export function makePlayer(
     isVipRequired: (error) => error instanceof LumApiException && error.code === 'VIP_REQUIRED',
     log: (line) => void log.push(line),
   };
+  const app = (state: AppLifecycleState) => lifecycle.forEach((listener) => listener(state));
+  return { ports, videos, timers, log, calls, wakeLock, levels, app, lifecycle };
+}
+
+export function makePlayer(
+  options: Omit<PortOptions<FakeVideo>, 'openVideo'> & { inputs?: Partial<LumPlayerInputs> } = {},
+) {
+  const made = fakePorts(options);
   const events: string[] = [];
   const inputs: LumPlayerInputs = {
     cover: '',
@@ -83,9 +96,8 @@ export function makePlayer(
     onComplete: () => void events.push('complete'),
     ...options.inputs,
   };
-  const player = new LumPlayerController(inputs, ports);
-  const app = (state: AppLifecycleState) => lifecycle.forEach((listener) => listener(state));
-  return { player, videos, timers, log, calls, events, wakeLock, levels, app, lifecycle };
+  const player = new LumPlayerController(inputs, made.ports);
+  return { ...made, player, events };
 }
 
 /** A player whose first start has succeeded on a stream of `durationMs`. */

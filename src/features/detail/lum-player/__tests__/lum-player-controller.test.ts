@@ -34,6 +34,50 @@ describe('starting', () => {
     expect(player.snapshot).toMatchObject({ ready: true, errorText: null, video: videos[1] });
   });
 
+  it.each([
+    ['the media never arrives (a request that never answers)', 'loadMedia' as const],
+    ['the proxy never starts', 'hls' as const],
+  ])('gives up 20 s after the start when %s', async (_name, stuck) => {
+    const never = () => new Promise<never>(() => undefined);
+    const { player, videos, timers } = makePlayer(
+      stuck === 'loadMedia' ? { inputs: { loadMedia: never } } : { hlsStart: never },
+    );
+    const started = player.start();
+    await settle();
+    timers.advance(19_999);
+    expect(player.snapshot.starting).toBe(true);
+    timers.advance(1);
+    await started;
+    expect(videos).toHaveLength(0);
+    expect(player.snapshot).toMatchObject({ starting: false, errorText: '播放失败，点一下重试' });
+  });
+
+  it('runs the 20 s limit from the end of the wait before the start (a preroll)', async () => {
+    const preroll = deferred<void>();
+    const { player, videos, timers } = makePlayer({
+      inputs: { readyToStart: () => preroll.promise },
+    });
+    const started = player.start();
+    await settle();
+    timers.advance(30_000);
+    expect(player.snapshot).toMatchObject({ starting: true, errorText: null });
+    preroll.resolve();
+    await settle();
+    timers.advance(19_000);
+    videos[0]!.open();
+    await started;
+    expect(player.snapshot).toMatchObject({ ready: true, errorText: null });
+  });
+
+  it('ends quietly when the wait before the start fails (the page was left)', async () => {
+    const { player, videos } = makePlayer({
+      inputs: { readyToStart: () => Promise.reject(new Error('page left')) },
+    });
+    await player.start();
+    expect(videos).toHaveLength(0);
+    expect(player.snapshot).toMatchObject({ starting: false, errorText: null });
+  });
+
   it('lays the paywall instead of the retry text when VIP is required', async () => {
     const { player, videos } = makePlayer({
       inputs: { loadMedia: () => Promise.reject(vipRefusal()) },
@@ -392,7 +436,7 @@ describe('play/pause, controls and the end', () => {
 
   it('keeps the controls while the speed menu is open', async () => {
     const { player, timers } = await readyPlayer();
-    player.openSpeedMenu();
+    player.openSpeedMenu('inline');
     timers.advance(10_000);
     expect(player.snapshot.controlsVisible).toBe(true);
   });
@@ -459,6 +503,68 @@ describe('the app leaving the foreground', () => {
     app('paused');
     app('resumed');
     expect(video.playing).toBe(false);
+  });
+});
+
+describe('a page over the player', () => {
+  it('pauses what plays while covered and plays it again on return, with its player', async () => {
+    const { player, video, events } = await readyPlayer();
+    player.setCovered(true);
+    expect(video.playing).toBe(false);
+    expect(events).toContain('playing false'); // the page flushes its session's position
+    player.setCovered(false);
+    expect(video.playing).toBe(true);
+    expect(player.snapshot.video).toBe(video);
+  });
+
+  it('leaves what the user paused paused on return', async () => {
+    const { player, video } = await readyPlayer();
+    player.toggle();
+    player.setCovered(true);
+    player.setCovered(false);
+    expect(video.playing).toBe(false);
+  });
+
+  it('does not play a start that finishes under the cover, until the cover goes', async () => {
+    const { player, videos } = makePlayer();
+    player.setCovered(true);
+    const started = player.start();
+    await settle();
+    videos[0]!.open();
+    await started;
+    expect(player.snapshot.ready).toBe(true);
+    expect(videos[0]!.playing).toBe(false);
+    player.setCovered(false);
+    expect(videos[0]!.playing).toBe(true);
+  });
+
+  it('stays paused through a trip to the background while covered', async () => {
+    const { player, video, app } = await readyPlayer();
+    player.setCovered(true);
+    app('paused');
+    app('resumed');
+    expect(video.playing).toBe(false);
+    app('paused');
+    player.setCovered(false);
+    expect(video.playing).toBe(false);
+    app('resumed');
+    expect(video.playing).toBe(true);
+  });
+
+  it('holds the next-episode countdown where it stood until the return', async () => {
+    const onNext = jest.fn();
+    const { player, video, timers } = await readyPlayer({ inputs: { onNext } });
+    video.change({ completed: true, playing: false });
+    timers.advance(1_000);
+    player.setCovered(true);
+    timers.advance(10_000);
+    expect(onNext).not.toHaveBeenCalled();
+    expect(player.snapshot.countdown).toBe(2);
+    player.setCovered(false);
+    timers.advance(1_999);
+    expect(onNext).not.toHaveBeenCalled();
+    timers.advance(1);
+    expect(onNext).toHaveBeenCalledTimes(1);
   });
 });
 

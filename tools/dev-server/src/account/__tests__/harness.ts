@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { DevApp } from '../../app';
+import type { DevApp } from '../../dev-app';
 import { createDevServer } from '../../server';
 
 export interface Answer {

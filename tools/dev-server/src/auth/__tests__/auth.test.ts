@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { type DevApp, ok } from '../../app';
+import type { DevApp } from '../../dev-app';
+import { ok } from '../../exchange';
 import { createDevServer } from '../../server';
 import { requireViewer } from '..';
 

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { type DevApp, type DevReply, fail, HttpError, ok } from '../../app';
+import type { DevApp } from '../../dev-app';
+import { type DevReply, fail, HttpError, ok } from '../../exchange';
 import { createDevServer } from '../../server';
 import { requireViewer } from '..';
 

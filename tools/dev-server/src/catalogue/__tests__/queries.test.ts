@@ -1,4 +1,4 @@
-import { HttpError } from '../../app';
+import { HttpError } from '../../exchange';
 import { buildCatalogue, LONG_NOVEL } from '../build';
 import { feedPage } from '../feed';
 import { DEFAULT_SEED } from '../model';
@@ -221,6 +221,20 @@ describe('look-ups', () => {
     expect(one.total).toBe(c.work_count);
     expect(two.works.length).toBeGreaterThan(0);
     expect(two.works.some((w) => one.works.some((x) => x.id === w.id))).toBe(false);
+  });
+
+  it('puts the parts of one serial before the real works when asked to', () => {
+    const c = [...ix.cat.creators].sort((a, b) => b.work_count - a.work_count)[0]!;
+    const one = creatorDetail(ix, c.slug, qs('page=1&limit=40'), 40);
+    const two = creatorDetail(ix, c.slug, qs('page=2&limit=40'), 40);
+    expect(one.total).toBe(c.work_count + 40);
+    expect(new Set(one.works.map((w) => w.local_series?.slug))).toEqual(
+      new Set([`${c.slug}-serial`]),
+    );
+    expect(new Set(one.works.map((w) => w.id)).size).toBe(40);
+    expect(two.works.map((w) => w.id)).toEqual(
+      creatorDetail(ix, c.slug, qs('limit=40')).works.map((w) => w.id),
+    );
   });
 
   it('filters series by category and sorts them by their number of entries', () => {

@@ -8,7 +8,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import type { DevApp } from '../../app';
+import type { DevApp } from '../../dev-app';
 import { catalogueFor } from '../../catalogue';
 import { createDevServer } from '../../server';
 import { isStreamReady, mediaUrlFor, renderPlaylist } from '../hls';

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { DevApp } from '../../app';
+import type { DevApp } from '../../dev-app';
 import type { Viewer } from '../../auth';
 import { catalogueFor } from '../../catalogue';
 import type { DramaRecord, EpisodeRecord } from '../../catalogue/records';

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import type { DevApp } from '../../app';
+import type { DevApp } from '../../dev-app';
 import { catalogueFor } from '../../catalogue';
 import { expectRecords, type RecordName } from '../../catalogue/__tests__/wire';
 import type { Indexed } from '../../catalogue/queries';

@@ -14,15 +14,18 @@
  * - Entries are addressed by their map key everywhere after loading (removal, eviction, sync,
  *   the saved-slug list). A stored key may differ from its book's slug, and addressing such an
  *   entry by the slug would remove the wrong book or none at all.
- * - When the stored shelf could not be read (the store failed, not an absent value), this run
- *   never writes: the shelf in memory is then a near-empty stand-in, and writing it would
- *   replace the real one still in storage. Changes still show for the rest of the run.
+ * - A failed read of the stored shelf (the store failed, not an absent value) is tried once
+ *   more. When that fails too, this run never writes: the shelf in memory is then a near-empty
+ *   stand-in, and writing it would replace the real one still in storage. Changes still show
+ *   for the rest of the run, and the first change that cannot be kept tells the user so, once.
  * - At most 200 entries after any change; past that the least recently changed go first.
  */
 import { describeError, LumNovel, type LumLogger, type LumPreferences } from '@lum/api';
 
 export const SHELF_KEY = 'lum:novel-shelf';
 export const SHELF_LIMIT = 200;
+/** Told once, at the first change of a run whose shelf could not be read. */
+export const SHELF_UNSAVED = '书架暂时无法保存';
 
 /** Stored keys that do not look like a slug are left unread (and dropped at the next write). */
 const STORED_KEY = /^[a-z0-9-]+$/;
@@ -101,6 +104,8 @@ export interface BookshelfDeps {
   /** Wall-clock milliseconds since the epoch. */
   now?: () => number;
   log?: LumLogger;
+  /** Shows the user a short message (the app's toast). */
+  notice?: (text: string) => void;
 }
 
 export class Bookshelf {
@@ -108,15 +113,18 @@ export class Bookshelf {
   readonly ready: Promise<void>;
   private shelf: ShelfMap = EMPTY;
   private canWrite = true;
+  private toldUnsaved = false;
   private readonly listeners = new Set<() => void>();
   private readonly preferences: LumPreferences;
   private readonly now: () => number;
   private readonly log: LumLogger;
+  private readonly notice: (text: string) => void;
 
   constructor(deps: BookshelfDeps) {
     this.preferences = deps.preferences;
     this.now = deps.now ?? (() => Date.now());
     this.log = deps.log ?? (() => {});
+    this.notice = deps.notice ?? (() => {});
     this.ready = this.load();
   }
 
@@ -201,7 +209,10 @@ export class Bookshelf {
   private async load(): Promise<void> {
     let text: string | null;
     try {
-      text = await this.preferences.getItem(SHELF_KEY);
+      // One failed read may be passing (storage still opening at start-up); a second settles it.
+      text = await this.preferences
+        .getItem(SHELF_KEY)
+        .catch(() => this.preferences.getItem(SHELF_KEY));
     } catch (error) {
       this.canWrite = false;
       this.log(`bookshelf load: ${describeError(error)}; changes stay unsaved this run`);
@@ -242,7 +253,11 @@ export class Bookshelf {
       for (const [key] of oldest.slice(0, shelf.size - SHELF_LIMIT)) shelf.delete(key);
     }
     this.install(shelf);
-    if (!this.canWrite) return;
+    if (!this.canWrite) {
+      if (!this.toldUnsaved) this.notice(SHELF_UNSAVED);
+      this.toldUnsaved = true;
+      return;
+    }
     const stored: Record<string, unknown> = {};
     for (const [key, entry] of shelf) stored[key] = entry.toJson();
     try {

@@ -1,12 +1,13 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { preferences } from '@core/api/preferences';
 import { debugLog, lazy } from '@core/providers';
+import { showToast } from '@features/shared';
 import { Bookshelf, ShelfView, type ShelfEntry, type ShelfMap } from './bookshelf';
 
 /** The one shelf of the run; its first read starts the load. */
 export const bookshelfProvider = lazy(
   'bookshelfProvider',
-  () => new Bookshelf({ preferences, log: debugLog }),
+  () => new Bookshelf({ preferences, log: debugLog, notice: showToast }),
 );
 
 /** The whole shelf map; re-renders at every change of any book. */

@@ -1,6 +1,6 @@
 /*
- * A stand-in for a page that a later feature builds: it names the page and shows the arguments
- * the router handed it, so every route can be opened and checked before its page exists.
+ * A stand-in for a real page in the route tests: it names the page and shows the arguments
+ * the router handed it, so a test reads what each route gives its page without the page itself.
  */
 import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';

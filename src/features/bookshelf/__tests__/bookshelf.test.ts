@@ -1,11 +1,14 @@
 import { LumNovel } from '@lum/api';
 import { MemoryPreferences } from '@lum/api/client/__tests__/fakes';
-import { Bookshelf, SHELF_KEY, ShelfView } from '../bookshelf';
+import { Bookshelf, SHELF_KEY, SHELF_UNSAVED, ShelfView } from '../bookshelf';
 
 /** In-memory preferences whose first read can be held back or made to fail. */
 class FakePreferences extends MemoryPreferences {
   writes: string[] = [];
   readFailure: Error | null = null;
+  /** How many reads fail with `readFailure` before they answer again; all of them by default. */
+  failingReads = Infinity;
+  reads = 0;
   writeFailure: Error | null = null;
   private gate: Promise<void> | null = null;
 
@@ -18,7 +21,7 @@ class FakePreferences extends MemoryPreferences {
 
   override async getItem(key: string) {
     if (this.gate) await this.gate;
-    if (this.readFailure) throw this.readFailure;
+    if (this.readFailure && this.reads++ < this.failingReads) throw this.readFailure;
     return super.getItem(key);
   }
   override async setItem(key: string, value: string) {
@@ -200,17 +203,39 @@ describe('changes', () => {
     expect(lines).toEqual([expect.stringMatching(/^bookshelf save: .*disk full/)]);
   });
 
-  it('never writes over a stored shelf it could not read', async () => {
+  it('never writes over a stored shelf it could not read twice, and says so once', async () => {
     const prefs = new FakePreferences();
     prefs.values.set(SHELF_KEY, JSON.stringify({ a: stored('a', { saved: true }) }));
     prefs.readFailure = new Error('store locked');
     const lines: string[] = [];
-    const shelf = new Bookshelf({ preferences: prefs, log: (l) => lines.push(l) });
+    const notices: string[] = [];
+    const shelf = new Bookshelf({
+      preferences: prefs,
+      log: (l) => lines.push(l),
+      notice: (text) => notices.push(text),
+    });
+    await shelf.ready;
+    expect(notices).toEqual([]);
     await shelf.setSaved(book('b'), true);
+    await shelf.progress(book('c'), 3, '第三章');
     expect(ShelfView.isSaved(shelf.state, 'b')).toBe(true);
     expect(prefs.writes).toEqual([]);
     expect(Object.keys(prefs.stored())).toEqual(['a']);
+    expect(prefs.reads).toBe(2);
     expect(lines).toEqual([expect.stringMatching(/^bookshelf load: .*store locked/)]);
+    expect(notices).toEqual([SHELF_UNSAVED]);
+  });
+
+  it('reads once more after a failed read, and then keeps the stored shelf and its writes', async () => {
+    const prefs = new FakePreferences();
+    prefs.values.set(SHELF_KEY, JSON.stringify({ a: stored('a', { saved: true }) }));
+    prefs.readFailure = new Error('store busy');
+    prefs.failingReads = 1;
+    const notices: string[] = [];
+    const shelf = new Bookshelf({ preferences: prefs, notice: (text) => notices.push(text) });
+    await shelf.setSaved(book('b'), true);
+    expect(Object.keys(prefs.stored())).toEqual(['a', 'b']);
+    expect(notices).toEqual([]);
   });
 });
 
