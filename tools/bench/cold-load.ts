@@ -8,8 +8,10 @@
 // line is caught by a setter on the global that the bundle's prelude assigns first, so parsing
 // the 4 MB script counts before it and only our own start-up counts after it.
 
-import { type Browser, type CDPSession } from 'playwright-core';
-import { PHONE } from '../../e2e/chromium';
+import { chromium, type Browser, type CDPSession } from 'playwright-core';
+import { launchOptions, PHONE } from '../../e2e/chromium';
+import { startDevServer, type RunningServer } from '../../e2e/dev-servers';
+import { exportWeb, isStale, webDir } from '../../e2e/global-setup';
 import { beijingDay, SPLASH_DAY_KEY } from '../../src/features/ads/ad-rules';
 
 export interface ColdLoad {
@@ -92,3 +94,30 @@ export const median = (xs: number[]) => {
 };
 
 export const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+
+/**
+ * Runs a benchmark against the web build (exported again when its sources are newer) in
+ * Chromium and a development server of its own, stops both at the end, and sets the exit code
+ * from what `run` answers (or 1 when it throws).
+ */
+export function benchWebApp(run: (browser: Browser, origin: string) => Promise<number>): void {
+  const go = async () => {
+    const dir = webDir();
+    if (isStale(dir)) exportWeb(dir);
+    const browser = await chromium.launch(launchOptions());
+    let server: RunningServer | undefined;
+    try {
+      server = await startDevServer(dir);
+      return await run(browser, server.origin);
+    } finally {
+      await browser.close();
+      await server?.stop();
+    }
+  };
+  go()
+    .then((code) => (process.exitCode = code))
+    .catch((error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    });
+}

@@ -139,6 +139,16 @@ http {
   return undefined;
 }
 
+/** Runs a Node script that listens on 127.0.0.1 and prints its port; answers its address. */
+async function runNodeServer(code: string): Promise<string> {
+  const child = spawn(process.execPath, ['-e', code], { stdio: ['ignore', 'pipe', 'inherit'] });
+  children.push(child);
+  const line = await new Promise<string>((r) =>
+    createInterface({ input: child.stdout! }).once('line', r),
+  );
+  return `http://127.0.0.1:${line.trim()}`;
+}
+
 /**
  * Raw sockets relayed both ways with no HTTP at all, written the way the proxy's socket adapter
  * writes (a queue of up to 1 MiB; what a turn of the event loop writes past its first 128 KiB
@@ -171,12 +181,7 @@ async function startRelay(originBase: string): Promise<string> {
       c.setNoDelay(true); o.setNoDelay(true);
       relay(c, o); relay(o, c);
     }).listen(0, '127.0.0.1', () => console.log(s.address().port));`;
-  const child = spawn(process.execPath, ['-e', code], { stdio: ['ignore', 'pipe', 'inherit'] });
-  children.push(child);
-  const line = await new Promise<string>((r) =>
-    createInterface({ input: child.stdout! }).once('line', r),
-  );
-  return `http://127.0.0.1:${line.trim()}`;
+  return runNodeServer(code);
 }
 
 /**
@@ -202,12 +207,7 @@ async function startBareAnswer(size: number): Promise<string> {
       });
       c.on('error', () => {});
     }).listen(0, '127.0.0.1', () => console.log(s.address().port));`;
-  const child = spawn(process.execPath, ['-e', code], { stdio: ['ignore', 'pipe', 'inherit'] });
-  children.push(child);
-  const line = await new Promise<string>((r) =>
-    createInterface({ input: child.stdout! }).once('line', r),
-  );
-  return `http://127.0.0.1:${line.trim()}`;
+  return runNodeServer(code);
 }
 
 interface Fetched {

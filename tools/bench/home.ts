@@ -8,11 +8,7 @@
 // The benchmark runs its own development server (no ads) over the web build; both stop at the
 // end.
 
-import { chromium } from 'playwright-core';
-import { launchOptions } from '../../e2e/chromium';
-import { startDevServer, type RunningServer } from '../../e2e/dev-servers';
-import { exportWeb, isStale, webDir } from '../../e2e/global-setup';
-import { coldLoad, median, seconds } from './cold-load';
+import { benchWebApp, coldLoad, median, seconds } from './cold-load';
 
 const LOADS = Number(process.env.BENCH_HOME_LOADS) || 5;
 const RATES = (process.env.BENCH_HOME_RATES ?? '1,4').split(',').map(Number);
@@ -20,55 +16,38 @@ const RATES = (process.env.BENCH_HOME_RATES ?? '1,4').split(',').map(Number);
 const TARGET_S = 2.0;
 const CARD = '[data-testid="home-list"] [data-testid="drama-card"]';
 
-async function main(): Promise<number> {
-  const dir = webDir();
-  if (isStale(dir)) exportWeb(dir);
-  const browser = await chromium.launch(launchOptions());
-  let server: RunningServer | undefined;
-  try {
-    server = await startDevServer(dir);
-    // One load that is not counted: the server's first answers and the browser's first process.
-    await coldLoad(browser, `${server.origin}/`, 1, { card: CARD });
-    const card: Record<number, number[]> = {};
-    const ours: Record<number, number[]> = {};
-    // Rates alternate load by load, so a change in the machine's load shifts both alike.
-    for (let i = 0; i < LOADS; i++) {
-      for (const rate of RATES) {
-        const load = await coldLoad(browser, `${server.origin}/`, rate, { card: CARD });
-        (card[rate] ??= []).push(load.frames.card!);
-        (ours[rate] ??= []).push(load.frames.card! - load.bundleStart);
-      }
-    }
-    console.log(
-      `bench:home — first home drama card, cold start of the web build, Chromium at 390x844, ${LOADS} loads each`,
-    );
-    const list = (xs: number[]) => xs.map((x) => (x / 1000).toFixed(2)).join(' ');
+benchWebApp(async (browser, origin) => {
+  // One load that is not counted: the server's first answers and the browser's first process.
+  await coldLoad(browser, `${origin}/`, 1, { card: CARD });
+  const card: Record<number, number[]> = {};
+  const ours: Record<number, number[]> = {};
+  // Rates alternate load by load, so a change in the machine's load shifts both alike.
+  for (let i = 0; i < LOADS; i++) {
     for (const rate of RATES) {
-      console.log(
-        `  CPU ${rate}x  to the first card    median ${seconds(median(card[rate]!))}  (${list(card[rate]!)})`,
-      );
-      console.log(
-        `  CPU ${rate}x  bundle start to card median ${seconds(median(ours[rate]!))}  (${list(ours[rate]!)})`,
-      );
+      const load = await coldLoad(browser, `${origin}/`, rate, { card: CARD });
+      (card[rate] ??= []).push(load.frames.card!);
+      (ours[rate] ??= []).push(load.frames.card! - load.bundleStart);
     }
-    const slow = median(card[4]!);
-    const met = slow <= TARGET_S * 1000;
-    console.log('\nratios (4x / 1x) and the target');
-    console.log(`  to the first card      ${(slow / median(card[1]!)).toFixed(2)}`);
-    console.log(`  bundle start to card   ${(median(ours[4]!) / median(ours[1]!)).toFixed(2)}`);
-    console.log(
-      `  first card at 4x ${seconds(slow)} (target < ${TARGET_S.toFixed(1)} s): ${met ? 'met' : 'MISSED'}`,
-    );
-    return met ? 0 : 1;
-  } finally {
-    await browser.close();
-    await server?.stop();
   }
-}
-
-main()
-  .then((code) => (process.exitCode = code))
-  .catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
+  console.log(
+    `bench:home — first home drama card, cold start of the web build, Chromium at 390x844, ${LOADS} loads each`,
+  );
+  const list = (xs: number[]) => xs.map((x) => (x / 1000).toFixed(2)).join(' ');
+  for (const rate of RATES) {
+    console.log(
+      `  CPU ${rate}x  to the first card    median ${seconds(median(card[rate]!))}  (${list(card[rate]!)})`,
+    );
+    console.log(
+      `  CPU ${rate}x  bundle start to card median ${seconds(median(ours[rate]!))}  (${list(ours[rate]!)})`,
+    );
+  }
+  const slow = median(card[4]!);
+  const met = slow <= TARGET_S * 1000;
+  console.log('\nratios (4x / 1x) and the target');
+  console.log(`  to the first card      ${(slow / median(card[1]!)).toFixed(2)}`);
+  console.log(`  bundle start to card   ${(median(ours[4]!) / median(ours[1]!)).toFixed(2)}`);
+  console.log(
+    `  first card at 4x ${seconds(slow)} (target < ${TARGET_S.toFixed(1)} s): ${met ? 'met' : 'MISSED'}`,
+  );
+  return met ? 0 : 1;
+});
