@@ -380,6 +380,12 @@ async function main(): Promise<number> {
     const raw = rawGetter(origin.base);
     const bare = await startBareAnswer(SEGMENT);
     const ttfbRelay = await startRelay(origin.base);
+    // The proxy answers a few cold requests of small segments first, as the nginx it is
+    // compared with has (and as a proxy that has run a while has), so that the measured ones are
+    // not its first (cold JIT); small, so that they leave the memory cap to the measured ones.
+    for (let i = 0; i < 30; i++) {
+      await fetchAll(proxySegment(proxy, secret, seg(`warm-cold-${i}`, 64 * 1024), 0), {}, true);
+    }
     // Cold first, then hits, so that no hit is measured while a store of the miss before it is
     // still being written out.
     for (let i = 0; i < TTFB_RUNS; i++) {
