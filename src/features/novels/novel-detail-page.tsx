@@ -48,6 +48,9 @@ export interface NovelDetailPageProps {
   initialBook?: LumNovel;
 }
 
+/** How far below the screen the table of contents is built once the first rows are drawn. */
+const DRAW_AHEAD = 250;
+
 const loadFailureText = (error: unknown) =>
   error instanceof LumApiException ? error.message : '没加载出来';
 
@@ -313,6 +316,14 @@ function BookScroll({
   const entry = useShelfEntry(slug);
   const current = entry?.started ? entry.chapter : null;
   const last = chapters.length - 1;
+  // The rows on screen come first; those just below the screen follow once that frame is drawn.
+  const hasRows = chapters.length > 0;
+  const [ahead, setAhead] = useState(0);
+  useEffect(() => {
+    if (!hasRows) return;
+    const frame = requestAnimationFrame(() => setAhead(DRAW_AHEAD));
+    return () => cancelAnimationFrame(frame);
+  }, [hasRows]);
   const numberWidth = tocNumberWidth(chapters[last]?.number ?? 1);
   const renderItem = useCallback(
     ({ item, index }: { item: LumNovelChapter; index: number }) => (
@@ -334,6 +345,7 @@ function BookScroll({
       keyExtractor={(chapter, i) => `${chapter.number}:${i}`}
       renderItem={renderItem}
       extraData={current}
+      drawDistance={ahead}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
       refreshControl={refreshControl}
