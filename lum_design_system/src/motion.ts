@@ -26,15 +26,26 @@ export function useToggleProgress(
   { duration, easing }: ToggleTiming = motion.colour,
 ): Animated.Value {
   const progress = useRef(new Animated.Value(on ? 1 : 0)).current;
+  // Where the value is heading. A mount starts there already: easing it to where it stands
+  // would still run a frame loop on the JS thread for the whole duration, for every chip, tab
+  // and dot of a page that is just being built.
+  const heading = useRef(on ? 1 : 0);
   useEffect(() => {
+    const toValue = on ? 1 : 0;
+    if (toValue === heading.current) return;
+    heading.current = toValue;
     const animation = Animated.timing(progress, {
-      toValue: on ? 1 : 0,
+      toValue,
       duration,
       easing,
       useNativeDriver: false,
     });
     animation.start();
-    return () => animation.stop();
+    return () => {
+      // Stopped part-way, the value stands between the two: the next run eases it on.
+      animation.stop();
+      heading.current = Number.NaN;
+    };
   }, [on, progress, duration, easing]);
   return progress;
 }

@@ -10,13 +10,18 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { LumColors } from '@lum/design';
 import { OstrelAppFrame } from '@core/app-frame';
 import { startup, useStartupReady } from '@core/startup';
+import { prefetchHomeFirstScreen } from '@features/home';
 import { MoreMenuHost, ToastHost } from '@features/shared';
 import { RootStack } from '@features/shell/root-stack';
 // The app-wide providers (session, API client, read cache, repositories, HLS proxy) are made on
 // first read; only the query cache is read here, and making it starts no work.
 import { queryClientProvider } from '@core/providers';
 
-startup().catch((error: unknown) => console.warn('startup:', error));
+// The home tab's first content is asked for beside the rest of start-up, once the API client
+// may exist (it needs the version the sequence reads).
+startup()
+  .catch((error: unknown) => console.warn('startup:', error))
+  .finally(prefetchHomeFirstScreen);
 
 const queryClient = queryClientProvider.read();
 

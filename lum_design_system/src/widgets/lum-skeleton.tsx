@@ -1,8 +1,6 @@
-import { useEffect, useRef } from 'react';
-import { Animated, Easing, StyleSheet, type DimensionValue } from 'react-native';
+import { Animated, StyleSheet, type DimensionValue } from 'react-native';
 import { LumColors } from '../colors';
-import { useNativeDriver } from '../native-driver';
-import { SKELETON_PULSE } from './widget-rules';
+import { useSkeletonPulse } from './skeleton-pulse';
 
 export interface LumSkeletonProps {
   width?: DimensionValue;
@@ -20,29 +18,14 @@ export function LumSkeleton({
   aspectRatio,
   testID = 'lum-skeleton',
 }: LumSkeletonProps) {
-  const opacity = useRef(new Animated.Value(SKELETON_PULSE.low)).current;
-  useEffect(() => {
-    const leg = (toValue: number) =>
-      Animated.timing(opacity, {
-        toValue,
-        duration: SKELETON_PULSE.halfPeriodMs,
-        easing: Easing.linear,
-        useNativeDriver,
-      });
-    const pulse = Animated.loop(
-      Animated.sequence([leg(SKELETON_PULSE.high), leg(SKELETON_PULSE.low)]),
-    );
-    pulse.start();
-    // Unmounting (scrolled out of a list, data arrived) stops the loop: nothing keeps ticking.
-    return () => pulse.stop();
-  }, [opacity]);
-
+  const pulse = useSkeletonPulse();
   return (
     <Animated.View
       testID={testID}
       style={[
         styles.box,
-        { borderRadius: radius, opacity },
+        pulse,
+        { borderRadius: radius },
         aspectRatio ? { alignSelf: 'stretch', aspectRatio } : { width, height },
       ]}
     />

@@ -10,7 +10,7 @@
  * - Opens after the frame that follows the first shelf's first answer (cards, empty or failed
  *   alike), at once on the first scroll, and at the latest `waitMs` after `start` (a slow
  *   network must not keep the rest of the page unbuilt).
- * - After `dispose` nothing fires and nobody is told.
+ * - After `dispose` nothing fires and nobody is told, until `start` arms it again.
  */
 
 export interface FirstScreenPorts {
@@ -42,7 +42,10 @@ export class FirstScreenGate {
 
   /** Arms the longest wait; called when the page mounts. */
   start(): void {
-    if (this.open || this.disposed || this.cancels.length > 0) return;
+    // A page mounted again after its effects were cleaned up (as a development build does once
+    // on purpose) must still open.
+    this.disposed = false;
+    if (this.open || this.cancels.length > 0) return;
     this.cancels.push(this.ports.setTimeout(this.openNow, this.waitMs));
   }
 

@@ -33,7 +33,6 @@ import {
   type LumGlyph,
 } from '@lum/design';
 import { AppConfig } from '@core/config';
-import { discoverRepositoryProvider } from '@core/providers';
 import { AppNavigation, goTab } from '@core/routing';
 import { openOutside } from '@core/outside-url';
 import { shortsFeedModeProvider } from '@features/catalog';
@@ -46,6 +45,7 @@ import { createHeroAutoplay, heroAction, heroPicture } from './hero-autoplay';
 import { heroPages, reloadHero } from './hero-query';
 import { useHomeHero } from './home-hero';
 import { CrossFade } from './cross-fade';
+import { fetchShelfPage } from './launch-prefetch';
 import { NextBatch } from './next-batch';
 import { ShelfController, shelfVisible, SHELF_LIMIT } from './shelf-controller';
 
@@ -317,15 +317,7 @@ function QuickEntries() {
 // ---- channel shelves -----------------------------------------------------------------------
 
 function useShelf(form: string, refresh: RefreshGroup) {
-  const [shelf] = useState(
-    () =>
-      new ShelfController(async (page) => {
-        const answer = await discoverRepositoryProvider
-          .read()
-          .theater(form, SHELF_LIMIT, 'hot', page === undefined ? {} : { page });
-        return answer.items;
-      }),
-  );
+  const [shelf] = useState(() => new ShelfController((page) => fetchShelfPage(form, page)));
   useEffect(() => {
     void shelf.load();
     return () => shelf.dispose();

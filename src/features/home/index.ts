@@ -2,3 +2,4 @@
 export { BrowseGlyph, browseGlyph, type BrowseGlyphName } from './browse-glyphs';
 export { PageBar } from './page-bar';
 export { PendingBlock } from './pending-block';
+export { prefetchHomeFirstScreen } from './launch-prefetch';

@@ -68,3 +68,14 @@ it('does nothing after dispose', () => {
   g.gate.scrolled();
   expect([g.gate.getSnapshot(), g.told]).toEqual([false, []]);
 });
+
+it('opens when started again after a dispose, as a page whose effects ran twice', () => {
+  const g = started();
+  g.gate.dispose();
+  const told: boolean[] = [];
+  g.gate.subscribe(() => told.push(g.gate.getSnapshot()));
+  g.gate.start();
+  g.gate.firstShelfDrawn();
+  g.drawFrame();
+  expect(told).toEqual([true]);
+});

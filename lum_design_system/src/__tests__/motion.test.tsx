@@ -1,0 +1,50 @@
+import { act, render } from '@testing-library/react-native';
+import { Animated } from 'react-native';
+import { LumSkeleton } from '../widgets/lum-skeleton';
+import { useToggleProgress } from '../motion';
+
+function Toggle({ on }: { on: boolean }) {
+  useToggleProgress(on);
+  return null;
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('useToggleProgress', () => {
+  it.each([true, false])('starts no animation on mount (on: %p)', (on) => {
+    const timing = jest.spyOn(Animated, 'timing');
+    render(<Toggle on={on} />);
+    expect(timing).not.toHaveBeenCalled();
+  });
+
+  it('eases to each new state, and on again from a state left part-way', () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    const view = render(<Toggle on={false} />);
+    view.rerender(<Toggle on />);
+    view.rerender(<Toggle on={false} />);
+    expect(timing.mock.calls.map(([, config]) => config.toValue)).toEqual([1, 0]);
+  });
+});
+
+describe('LumSkeleton', () => {
+  it('runs one pulse for every skeleton on screen, and none once they have gone', () => {
+    const loop = jest.spyOn(Animated, 'loop');
+    const view = render(
+      <>
+        <LumSkeleton />
+        <LumSkeleton />
+        <LumSkeleton />
+      </>,
+    );
+    expect(loop).toHaveBeenCalledTimes(1);
+    const pulse = loop.mock.results[0]!.value as Animated.CompositeAnimation;
+    const stop = jest.spyOn(pulse, 'stop');
+    view.rerender(<LumSkeleton />);
+    expect(stop).not.toHaveBeenCalled();
+    act(() => view.unmount());
+    expect(stop).toHaveBeenCalledTimes(1);
+    // A later page of placeholders pulses again.
+    render(<LumSkeleton />);
+    expect(loop).toHaveBeenCalledTimes(2);
+  });
+});
