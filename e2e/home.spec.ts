@@ -102,3 +102,55 @@ test('a scroll builds the rest of the page while the first shelf still waits', a
   await page.mouse.wheel(0, 300);
   await expect(page.getByTestId('shelf-anime').getByTestId('drama-card').first()).toBeAttached();
 });
+
+test('a launch asks for the first shelf and the banners before the home page exists, once each', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const seen: Record<string, number> = {};
+    (window as unknown as { __seen: typeof seen }).__seen = seen;
+    const fetch = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const url = String(input instanceof Request ? input.url : input);
+      const name = /\/theater\?content_form=ai-duanju&/.test(url)
+        ? 'shelf'
+        : /\/home\/hero\?/.test(url)
+          ? 'hero'
+          : undefined;
+      if (name && seen[name] === undefined) {
+        seen[name] = document.querySelector('[data-testid="page-HomePage"]') ? 1 : 0;
+      }
+      return fetch(input, init);
+    };
+  });
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (/\/theater\?content_form=ai-duanju&[^]*limit=6/.test(request.url())) asked.push('shelf');
+    if (/\/home\/hero\?/.test(request.url())) asked.push('hero');
+  });
+  await page.goto('/');
+  const shelf = page.getByTestId('shelf-ai-duanju');
+  await expect(shelf.getByTestId('drama-card').first()).toBeVisible();
+  await expect(page.getByTestId('hero-page').first()).toBeVisible();
+  // 1 would mean the page had mounted before the request went out.
+  expect(await page.evaluate(() => (window as unknown as { __seen: object }).__seen)).toEqual({
+    shelf: 0,
+    hero: 0,
+  });
+  expect(asked.sort()).toEqual(['hero', 'shelf']);
+});
+
+test('the placeholders pulse by the browser’s own animation, not a script on every frame', async ({
+  page,
+  dev,
+}) => {
+  await dev.switches([{ match: '^/api/app/v1/theater$', stall: true, times: 1 }]);
+  await page.goto('/home');
+  const skeleton = page.getByTestId('shelf-ai-duanju').getByTestId('lum-skeleton').first();
+  await expect(skeleton).toBeVisible();
+  const animation = await skeleton.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return [style.animationName !== 'none', style.animationIterationCount, style.animationDuration];
+  });
+  expect(animation).toEqual([true, 'infinite', '2.2s']);
+});

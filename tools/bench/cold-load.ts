@@ -66,7 +66,12 @@ export async function coldLoad(
   url: string,
   rate: number,
   selectors: Record<string, string>,
-  options: { timeoutMs?: number; before?: (cdp: CDPSession) => Promise<void> } = {},
+  options: {
+    timeoutMs?: number;
+    before?: (cdp: CDPSession) => Promise<void>;
+    /** Runs once every selector has had its frame, before the context closes (a profile's stop). */
+    after?: (cdp: CDPSession) => Promise<void>;
+  } = {},
 ): Promise<ColdLoad> {
   const context = await browser.newContext({ ...PHONE });
   try {
@@ -82,7 +87,9 @@ export async function coldLoad(
       undefined,
       { timeout: options.timeoutMs ?? 60_000, polling: 100 },
     );
-    return (await page.evaluate('window.__bench')) as ColdLoad;
+    const load = (await page.evaluate('window.__bench')) as ColdLoad;
+    await options.after?.(cdp);
+    return load;
   } finally {
     await context.close();
   }
