@@ -81,7 +81,10 @@ test('the shelves below the first and the novel row wait for the first shelf to 
   await expect(page.getByTestId('shelf-ai-duanju').getByTestId('shelf-skeleton')).toBeVisible();
   await expect(page.getByTestId('shelf-anime')).toHaveCount(0);
   await expect(page.getByTestId('novel-home-shelf')).toHaveCount(0);
+  // The banners draw their first page only; the others keep their places in the pager.
+  await expect(page.getByTestId('hero-page')).toHaveCount(1);
   await expect(page.getByTestId('shelf-ai-duanju').getByTestId('drama-card').first()).toBeVisible();
+  await expect(page.getByTestId('hero-page')).toHaveCount(6);
   for (const form of FORMS.slice(1)) {
     await expect(
       page.getByTestId(`shelf-${form}`).getByTestId('drama-card').first(),

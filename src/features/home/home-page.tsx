@@ -86,7 +86,7 @@ export function HomePage() {
             <LumSkeleton aspectRatio={16 / 9} radius={20} />
           </View>
         ) : hero.data.length > 0 ? (
-          <HeroCarousel items={heroPages(hero.data)} />
+          <HeroCarousel items={heroPages(hero.data)} allPages={firstScreen.restShown} />
         ) : null}
         <QuickEntries />
         <CreationPage embedded history={false} />
@@ -128,7 +128,11 @@ export function openChannel(form: string, path: string): void {
 
 // ---- hero ----------------------------------------------------------------------------------
 
-function HeroCarousel({ items }: { items: readonly LumHomeItem[] }) {
+/**
+ * Until the rest of the page is built (`allPages`), only the first banner is drawn; the others
+ * hold their place in the pager, so it pages the same once they fill in.
+ */
+function HeroCarousel({ items, allPages }: { items: readonly LumHomeItem[]; allPages: boolean }) {
   const { width } = useWindowDimensions();
   const pageWidth = width - 32;
   const pager = useRef<ScrollView>(null);
@@ -186,9 +190,13 @@ function HeroCarousel({ items }: { items: readonly LumHomeItem[] }) {
           onTouchEnd={autoplay.arm}
           onTouchCancel={autoplay.cancel}
         >
-          {items.map((item) => (
-            <HeroPage key={item.id} item={item} width={pageWidth} />
-          ))}
+          {items.map((item, i) =>
+            i === 0 || allPages ? (
+              <HeroPage key={item.id} item={item} width={pageWidth} />
+            ) : (
+              <View key={item.id} style={{ width: pageWidth }} />
+            ),
+          )}
         </ScrollView>
         <View style={styles.dots} pointerEvents="none">
           {items.map((item, i) => (
