@@ -156,4 +156,6 @@ test('the placeholders pulse by the browser’s own animation, not a script on e
     return [style.animationName !== 'none', style.animationIterationCount, style.animationDuration];
   });
   expect(animation).toEqual([true, 'infinite', '2.2s']);
+  await skeleton.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${SHOTS}/home-first-shelf-waiting.png` });
 });
