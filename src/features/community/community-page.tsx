@@ -17,6 +17,7 @@ import {
   LumIcon,
   LumPressable,
   LumSkeleton,
+  LumSnackbar,
   LumText,
   LumTextInput,
   renderGlyph,
@@ -67,7 +68,7 @@ const SORTS = [
 ] as const;
 
 export function CommunityPage({ mode, id }: CommunityPageProps) {
-  const { controller, state, question, message } = useCommunityPage(mode, id);
+  const { controller, state, question, snackbar } = useCommunityPage(mode, id);
   const editor = controller.editor;
   const refreshControl = (
     <RefreshControl
@@ -93,11 +94,7 @@ export function CommunityPage({ mode, id }: CommunityPageProps) {
         <Reader controller={controller} state={state} refreshControl={refreshControl} />
       )}
       <Dialog question={question} />
-      {message !== null ? (
-        <View style={styles.messageBar} testID="community-message">
-          <LumText style={styles.messageText}>{message}</LumText>
-        </View>
-      ) : null}
+      <LumSnackbar slot={snackbar} testID="community-message" />
     </View>
   );
 }
@@ -892,14 +889,4 @@ const styles = StyleSheet.create({
   textButtonLabel: { fontSize: 14, fontWeight: '600' },
   dialogTitle: { fontSize: 17, fontWeight: '600' },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  messageBar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    backgroundColor: LumColors.surfaceHigh,
-  },
-  messageText: { fontSize: 14 },
 });
