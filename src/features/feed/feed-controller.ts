@@ -30,24 +30,14 @@ import {
   type LumPreviewMedia,
 } from '@lum/api';
 import type { AppLifecycleSource } from '@core/app-lifecycle';
+import type { PlatformVideo } from '@features/detail';
 
-/** The player port of the detail page's player, with the volume the feed's mute needs. */
-export interface FeedVideo {
-  readonly initialized: boolean;
-  readonly playing: boolean;
-  readonly buffering: boolean;
-  readonly completed: boolean;
-  readonly positionMs: number;
-  readonly durationMs: number;
-  readonly aspectRatio: number;
-  initialize(): Promise<void>;
-  play(): Promise<void>;
-  pause(): void;
-  seekTo(positionMs: number): void;
-  setSpeed(speed: number): Promise<void>;
+/**
+ * The player port of the detail page's player, less the buffer and error reports the feed does
+ * not draw, with the volume the feed's mute needs.
+ */
+export interface FeedVideo extends Omit<PlatformVideo, 'bufferedMs' | 'errorText'> {
   setVolume(level: number): void;
-  addListener(listener: () => void): () => void;
-  release(): void;
 }
 
 export interface FeedWarmup {

@@ -4,7 +4,6 @@
  * nothing: it draws the feed's snapshot and forwards gestures to the controller.
  */
 import { LinearGradient } from 'expo-linear-gradient';
-import { VideoView } from 'expo-video';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -22,7 +21,7 @@ import { LumColors, LumCover, LumPressable, LumText } from '@lum/design';
 import { useNativeDriver } from '@lum/design/native-driver';
 import { favoriteCountText, useDramaFavorited, useFavoriteCount } from '@features/account';
 import { formatDuration } from '@features/shared';
-import { ExpoPlatformVideo } from '@features/detail';
+import { CoverVideo } from '@features/detail';
 import {
   episodesLabel,
   fmtSpeed,
@@ -91,8 +90,6 @@ export const FeedSlide = memo(function FeedSlide({
     return Gesture.Exclusive(boost, doubleTap, tap);
   }, [c, item]);
 
-  const videoView = player instanceof ExpoPlatformVideo ? player.player : null;
-
   return (
     <View testID={`feed-slide-${index}`} style={[styles.slide, { height }]}>
       <LumCover
@@ -105,30 +102,13 @@ export const FeedSlide = memo(function FeedSlide({
       <View style={[StyleSheet.absoluteFill, styles.veil]} />
       <View style={styles.centre} pointerEvents="none">
         <View style={[styles.videoBox, { width, aspectRatio: ratio }]}>
-          <LumCover
-            url={item.heroCover}
-            aspectRatio={16 / 9}
-            radius={0}
+          <CoverVideo
+            cover={item.heroCover}
             decodeWidth={decodeWidth}
-            large
-            style={StyleSheet.absoluteFill}
+            video={player}
+            shown={showVideo}
+            testID="feed-video"
           />
-          {videoView ? (
-            // Mounted while the stream opens: a browser's player loads only once its element is
-            // on the page. It stays invisible under the cover until the first frame runs.
-            <View
-              style={[StyleSheet.absoluteFill, !showVideo && styles.invisible]}
-              pointerEvents="none"
-            >
-              <VideoView
-                testID="feed-video"
-                player={videoView}
-                nativeControls={false}
-                contentFit="contain"
-                style={styles.fill}
-              />
-            </View>
-          ) : null}
         </View>
       </View>
       {/* The whole slide takes the gestures through an empty layer: over a picture a mouse drag
@@ -283,7 +263,7 @@ function SideBar({
       <Side testID="feed-share" icon="share" label="分享" onTap={() => void c.share(item)} />
       <Side
         testID="feed-mute"
-        icon={muted ? 'volumeOff' : 'volumeUp'}
+        icon={muted ? 'volumeOff' : 'speaker'}
         label={muted ? '已静音' : '声音'}
         onTap={() => c.toggleMute()}
       />
@@ -398,10 +378,8 @@ const styles = StyleSheet.create({
   slide: { width: '100%', backgroundColor: '#000000', overflow: 'hidden' },
   blurred: { filter: 'blur(28px)' },
   videoBox: { overflow: 'hidden' },
-  fill: { width: '100%', height: '100%' },
   veil: { backgroundColor: 'rgba(0,0,0,0.4)' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  invisible: { opacity: 0 },
   errorPill: {
     backgroundColor: 'rgba(0,0,0,0.7)',
     borderRadius: 20,

@@ -2,7 +2,6 @@
  * The in-page player's view: a 16:9 surface and, while full screen, the same surface on a page
  * above everything. Both draw one controller's snapshot; touches go to the controller.
  */
-import { VideoView } from 'expo-video';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -16,9 +15,9 @@ import {
 } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
-import { LumColors, LumCover, LumModal, LumPressable, LumText, withOpacity } from '@lum/design';
+import { LumColors, LumModal, LumPressable, LumText, withOpacity } from '@lum/design';
 import { appPlayerPorts } from './app-player-ports';
-import { ExpoPlatformVideo } from './expo-platform-video';
+import { CoverVideo } from './cover-video';
 import {
   BOOST_TEXT,
   SPEEDS,
@@ -153,7 +152,6 @@ function Surface({ controller: c, state: s, props, fullscreen, insets }: Surface
   }, [c]);
   const { width: screenWidth } = useWindowDimensions();
   const decodeWidth = Math.round(screenWidth * PixelRatio.get());
-  const view = s.viewVideo instanceof ExpoPlatformVideo ? s.viewVideo.player : null;
   const videoShown = s.ready && !!s.video?.initialized;
   const controlsFade = useFade(s.controlsShown);
   const hasBar = s.ready && !!s.video;
@@ -164,33 +162,19 @@ function Surface({ controller: c, state: s, props, fullscreen, insets }: Surface
       style={styles.surface}
       onLayout={onLayout}
     >
-      <LumCover
-        url={props.cover}
-        aspectRatio={16 / 9}
-        radius={0}
+      <CoverVideo
+        cover={props.cover}
         decodeWidth={decodeWidth}
-        large
-        style={StyleSheet.absoluteFill}
-      />
-      {view && (fullscreen || !s.pageOpen) ? (
-        // Mounted while the stream opens too: a browser's player loads only once its element
-        // is on the page. Until the start succeeds it stays invisible under the cover.
         // One view at a time: on Android a player draws into the view that took it last and
         // never hands its picture back, so the inline view leaves while the full-screen page
         // shows and a new one, which takes the picture again, comes back when it closes.
-        <View style={[styles.videoLayer, !videoShown && styles.invisible]} pointerEvents="none">
-          <VideoView
-            testID="player-video"
-            player={view}
-            nativeControls={false}
-            contentFit="contain"
-            // Inline, the page's header slides this view up and cuts it off as it collapses;
-            // Android's default surface is drawn in a window of its own that ignores both.
-            surfaceType={fullscreen ? 'surfaceView' : 'textureView'}
-            style={styles.fill}
-          />
-        </View>
-      ) : null}
+        video={fullscreen || !s.pageOpen ? s.viewVideo : null}
+        shown={videoShown}
+        testID="player-video"
+        // Inline, the page's header slides this view up and cuts it off as it collapses;
+        // Android's default surface is drawn in a window of its own that ignores both.
+        surfaceType={fullscreen ? 'surfaceView' : 'textureView'}
+      />
       <GestureDetector gesture={gesture}>
         <View testID="player-gestures" style={StyleSheet.absoluteFill} collapsable={false} />
       </GestureDetector>
@@ -543,8 +527,6 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   page: { flex: 1, backgroundColor: '#000000' },
   surface: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
-  videoLayer: { ...FILL, backgroundColor: '#000000' },
-  invisible: { opacity: 0 },
   centre: { ...FILL, alignItems: 'center', justifyContent: 'center' },
   startButton: {
     width: 64,
