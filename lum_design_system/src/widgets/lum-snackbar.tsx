@@ -1,8 +1,8 @@
 /*
- * A page's own bottom message: a plain bar across the foot of the screen for 4 s, a new message
- * replacing the one shown. The page owns the slot and the bar is its only host, so a message
- * goes with its page and is never shown on the next. (The app-wide toast is another shape: a
- * pill above everything, 2 s.)
+ * A page's own bottom message: a plain bar floating 16 px above the foot of the screen for 4 s,
+ * a new message replacing the one shown. The page owns the slot and the bar is its only host,
+ * so a message goes with its page and is never shown on the next. (The app-wide toast is
+ * another shape: a pill above everything, 2 s.)
  */
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -34,7 +34,7 @@ export function LumSnackbar({ slot, testID = 'snackbar' }: LumSnackbarProps) {
       testID={testID}
       pointerEvents="none"
       accessibilityLiveRegion="polite"
-      style={[styles.bar, { paddingBottom: 14 + insets.bottom }]}
+      style={[styles.bar, { bottom: insets.bottom + 16 }]}
     >
       <LumText style={styles.text}>{message.text}</LumText>
     </View>
@@ -44,11 +44,13 @@ export function LumSnackbar({ slot, testID = 'snackbar' }: LumSnackbarProps) {
 const styles = StyleSheet.create({
   bar: {
     position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
+    left: 16,
+    right: 16,
+    minHeight: 48,
+    justifyContent: 'center',
     paddingHorizontal: 16,
-    paddingTop: 14,
+    paddingVertical: 12,
+    borderRadius: 8,
     backgroundColor: LumColors.surfaceHigh,
   },
   text: { fontSize: 14, color: LumColors.textPrimary },
