@@ -30,6 +30,7 @@ import {
   type LumPreviewMedia,
 } from '@lum/api';
 import type { AppLifecycleSource } from '@core/app-lifecycle';
+import type { WatchEntry } from '@features/catalog';
 import type { PlatformVideo } from '@features/detail';
 
 /**
@@ -53,15 +54,6 @@ export interface FeedTracker {
   complete(): void;
 }
 
-export interface FeedHistoryEntry {
-  id: string;
-  title: string;
-  cover: string;
-  episode: number;
-  position: number;
-  duration: number;
-}
-
 export interface FeedPorts {
   /** The first page (through the shared prefetch) and later pages by number. */
   firstPage(
@@ -71,7 +63,7 @@ export interface FeedPorts {
   ): Promise<LumFeedPage>;
   laterPage(form: string, category: string | undefined, page: number): Promise<LumFeedPage>;
   createTracker(): FeedTracker;
-  recordHistory(entry: FeedHistoryEntry): Promise<void>;
+  recordHistory(entry: WatchEntry): Promise<void>;
   loadStates(dramaIds: string[]): Promise<void>;
   isFavorited(dramaId: string): boolean;
   favorite(dramaId: string): Promise<unknown>;
