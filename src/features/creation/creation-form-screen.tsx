@@ -1,0 +1,46 @@
+// One template's form, once the template has loaded.
+import { ScrollView, View } from 'react-native';
+import { LumColors, LumText } from '@lum/design';
+import { CreationForm } from './creation-form';
+import {
+  ErrorRow,
+  LinkRow,
+  pageStyles,
+  refresher,
+  SkeletonTiles,
+  TemplateGrid,
+  TopBar,
+  type PageProps,
+} from './creation-page-parts';
+
+export function FormScreen({ controller, state }: PageProps) {
+  const template = state.template;
+  return (
+    <View style={pageStyles.page} testID="page-CreationPage">
+      <TopBar title={typeof template?.name === 'string' ? template.name : 'AI 创作'} />
+      <ScrollView
+        refreshControl={refresher(state, controller)}
+        contentContainerStyle={pageStyles.list}
+        keyboardShouldPersistTaps="handled"
+      >
+        <LinkRow />
+        <ErrorRow controller={controller} error={state.error} />
+        {template ? (
+          <CreationForm controller={controller} state={state} template={template} />
+        ) : state.loading ? (
+          <TemplateGrid>
+            <SkeletonTiles count={4} />
+          </TemplateGrid>
+        ) : (
+          <LumText
+            style={[pageStyles.centerText, pageStyles.emptyBlock]}
+            color={LumColors.textMuted}
+            testID="creation-empty"
+          >
+            暂时没有可用模板
+          </LumText>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
