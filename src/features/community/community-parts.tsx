@@ -1,6 +1,6 @@
 // The small pieces the community page's modes share: the error row, a counted text field, the
 // pager, the pictures of a post and the glyph buttons.
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import {
   LumColors,
   LumIcon,
@@ -87,20 +87,23 @@ export function Field({
   );
 }
 
+/** 上一页 and 下一页 where there is a page that way; nothing on a single page. */
 export function Pager({
   previous,
   next,
   onMove,
   testID,
+  style,
 }: {
   previous: boolean;
   next: boolean;
   onMove: (by: 1 | -1) => void;
   testID: string;
+  style?: StyleProp<ViewStyle>;
 }) {
   if (!previous && !next) return null;
   return (
-    <View style={[partStyles.row, styles.pager]} testID={testID}>
+    <View style={[partStyles.row, styles.pager, style]} testID={testID}>
       {previous ? (
         <TextButton label="上一页" onTap={() => onMove(-1)} testID={`${testID}-previous`} />
       ) : null}
