@@ -15,12 +15,15 @@ function tmp() {
 }
 afterAll(() => dirs.forEach((d) => fs.rmSync(d, { recursive: true, force: true })));
 
+// As text: the catalogue is JSON of a few megabytes, and comparing Buffers byte by byte through
+// the matcher took most of a minute and a gigabyte of heap, slow enough that the worker holding it
+// could not exit in time at the end of the run.
 function files(dir: string) {
   return Object.fromEntries(
     fs
       .readdirSync(dir)
       .sort()
-      .map((f) => [f, fs.readFileSync(path.join(dir, f))]),
+      .map((f) => [f, fs.readFileSync(path.join(dir, f), 'utf8')]),
   );
 }
 
