@@ -34,4 +34,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     : context.resolveRequest(context, moduleName, platform);
 };
 
+// A module runs when something first uses what it exports, not when the bundle starts: the
+// screens, the player, the proxy and their libraries are not evaluated for a launch that never
+// shows them. On a slow phone's CPU that is the largest part of start-up before the first frame.
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await upstreamTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 module.exports = config;

@@ -70,3 +70,35 @@ test('"刷短视频" opens the short-video tab as the feed, the guochan shelf "m
   await more.click();
   await expect(page).toHaveURL(/\/guochan$/);
 });
+
+test('the shelves below the first and the novel row wait for the first shelf to be drawn', async ({
+  page,
+  dev,
+}) => {
+  // The first shelf asks first; its answer comes late, well within the page's longest wait.
+  await dev.switches([{ match: '^/api/app/v1/theater$', latencyMs: 1500, times: 1 }]);
+  await page.goto('/home');
+  await expect(page.getByTestId('shelf-ai-duanju').getByTestId('shelf-skeleton')).toBeVisible();
+  await expect(page.getByTestId('shelf-anime')).toHaveCount(0);
+  await expect(page.getByTestId('novel-home-shelf')).toHaveCount(0);
+  await expect(page.getByTestId('shelf-ai-duanju').getByTestId('drama-card').first()).toBeVisible();
+  for (const form of FORMS.slice(1)) {
+    await expect(
+      page.getByTestId(`shelf-${form}`).getByTestId('drama-card').first(),
+    ).toBeAttached();
+  }
+  await expect(page.getByTestId('novel-home-shelf')).toBeAttached();
+});
+
+test('a scroll builds the rest of the page while the first shelf still waits', async ({
+  page,
+  dev,
+}) => {
+  await dev.switches([{ match: '^/api/app/v1/theater$', stall: true, times: 1 }]);
+  await page.goto('/home');
+  await expect(page.getByTestId('shelf-ai-duanju').getByTestId('shelf-skeleton')).toBeVisible();
+  await expect(page.getByTestId('shelf-anime')).toHaveCount(0);
+  await page.getByTestId('home-list').hover();
+  await page.mouse.wheel(0, 300);
+  await expect(page.getByTestId('shelf-anime').getByTestId('drama-card').first()).toBeAttached();
+});

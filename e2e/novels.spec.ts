@@ -99,3 +99,41 @@ test('a guest’s saved book shows on the shelf with the chapter this device rea
   await page.getByTestId('novels-mode-0').click();
   await expect(page.locator('[data-testid^="book-row-"]').first()).toBeVisible();
 });
+
+test('a book of 2,000 chapters builds only the rows on screen, on its page and in the reader', async ({
+  page,
+}) => {
+  await page.goto('/novel/wan-li-chang-he');
+  await expect(page.getByTestId('novel-toc-1')).toBeVisible();
+  await expect(page.getByTestId('novel-chapter-total')).toHaveText('共 2000 章');
+  // Rows by their chapter number: "novel-toc-<n>".
+  const built = (prefix: string) =>
+    page.evaluate(
+      (p) =>
+        Array.from(document.querySelectorAll(`[data-testid^="${p}"]`)).filter((el) =>
+          /^\d+$/.test(el.getAttribute('data-testid')!.slice(p.length)),
+        ).length,
+      prefix,
+    );
+  expect(await built('novel-toc-')).toBeLessThan(60);
+  // Chapter 1,500 brought on screen through the list's own scroller.
+  await page.evaluate(() => {
+    const root = document.querySelector('[data-testid="novel-detail-scroll"]')!;
+    const scroller = [root, ...Array.from(root.querySelectorAll('*'))].find(
+      (el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible',
+    )!;
+    const first = document.querySelector('[data-testid="novel-toc-1"]')!;
+    const top =
+      first.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    scroller.scrollTop = top + 1499 * 50 - 200;
+  });
+  await expect(page.getByTestId('novel-toc-1500')).toBeVisible();
+  expect(await built('novel-toc-')).toBeLessThan(60);
+  await page.screenshot({ path: `${SHOTS}/novels-detail-long.png` });
+  await page.getByTestId('novel-toc-1500').click();
+  await expect(heading(page)).toHaveText(/^第 1500 章 /);
+  await page.getByTestId('reader-toc').click();
+  await expect(page.getByTestId('reader-toc-1')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(await built('reader-toc-')).toBeLessThan(100);
+});

@@ -9,7 +9,7 @@ import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import * as http from 'node:http';
-import { type AddressInfo, createServer } from 'node:net';
+import { type AddressInfo, connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -31,8 +31,11 @@ const work = mkdtempSync(join(tmpdir(), 'bench-hls-'));
 const children: ChildProcess[] = [];
 const proxies: ProxyProcess[] = [];
 
-async function startProxyProcess(dir: string): Promise<ProxyProcess> {
-  const proxy = await launchProxy(dir);
+async function startProxyProcess(
+  dir: string,
+  options: { collectMs?: number } = {},
+): Promise<ProxyProcess> {
+  const proxy = await launchProxy(dir, options);
   proxies.push(proxy);
   return proxy;
 }
@@ -136,6 +139,16 @@ http {
   return undefined;
 }
 
+/** Runs a Node script that listens on 127.0.0.1 and prints its port; answers its address. */
+async function runNodeServer(code: string): Promise<string> {
+  const child = spawn(process.execPath, ['-e', code], { stdio: ['ignore', 'pipe', 'inherit'] });
+  children.push(child);
+  const line = await new Promise<string>((r) =>
+    createInterface({ input: child.stdout! }).once('line', r),
+  );
+  return `http://127.0.0.1:${line.trim()}`;
+}
+
 /**
  * Raw sockets relayed both ways with no HTTP at all, written the way the proxy's socket adapter
  * writes (a queue of up to 1 MiB; what a turn of the event loop writes past its first 128 KiB
@@ -168,12 +181,33 @@ async function startRelay(originBase: string): Promise<string> {
       c.setNoDelay(true); o.setNoDelay(true);
       relay(c, o); relay(o, c);
     }).listen(0, '127.0.0.1', () => console.log(s.address().port));`;
-  const child = spawn(process.execPath, ['-e', code], { stdio: ['ignore', 'pipe', 'inherit'] });
-  children.push(child);
-  const line = await new Promise<string>((r) =>
-    createInterface({ input: child.stdout! }).once('line', r),
-  );
-  return `http://127.0.0.1:${line.trim()}`;
+  return runNodeServer(code);
+}
+
+/**
+ * A bare Node server that answers every request on a connection with the same 2 MiB answer
+ * held in memory, its headers and first 16 KiB in one write, the rest behind: no parsing, no
+ * lookup, no HTTP layer. It shows what one Node event loop needs to answer a memory hit at all.
+ */
+async function startBareAnswer(size: number): Promise<string> {
+  const code = `const net = require('node:net');
+    const body = Buffer.alloc(${size}, 7);
+    const head = Buffer.from('HTTP/1.1 200 OK\\r\\nContent-Type: video/mp2t\\r\\nContent-Length: ${size}\\r\\n\\r\\n');
+    const packet = Buffer.concat([head, body.subarray(0, 16384)]);
+    const rest = body.subarray(16384);
+    const s = net.createServer((c) => {
+      c.setNoDelay(true);
+      let seen = '';
+      c.on('data', (d) => {
+        seen += d.toString('latin1');
+        while (seen.includes('\\r\\n\\r\\n')) {
+          seen = seen.slice(seen.indexOf('\\r\\n\\r\\n') + 4);
+          c.cork(); c.write(packet); c.uncork(); c.write(rest);
+        }
+      });
+      c.on('error', () => {});
+    }).listen(0, '127.0.0.1', () => console.log(s.address().port));`;
+  return runNodeServer(code);
 }
 
 interface Fetched {
@@ -185,6 +219,52 @@ interface Fetched {
 }
 
 const keepAlive = new http.Agent({ keepAlive: true, maxSockets: 64 });
+
+/**
+ * Time to the first body byte of a GET over one kept raw socket, read until the whole body has
+ * come: the origin's own answer time without Node's HTTP client, which the proxy's origin leg
+ * goes through.
+ */
+function rawGetter(base: string) {
+  const { hostname, port } = new URL(base);
+  const socket = connect(Number(port), hostname);
+  socket.setNoDelay(true);
+  let pending: { size: number; got: number; started: bigint; first: number; done: () => void };
+  let buffered = '';
+  socket.on('data', (d: Buffer) => {
+    const p = pending;
+    if (!p) return;
+    if (p.first === 0) {
+      buffered += d.toString('latin1');
+      const end = buffered.indexOf('\r\n\r\n');
+      if (end < 0) return;
+      p.first = Number(process.hrtime.bigint() - p.started) / 1e6;
+      p.got = buffered.length - end - 4;
+      buffered = '';
+    } else {
+      p.got += d.length;
+    }
+    if (p.got >= p.size) p.done();
+  });
+  const ready = new Promise((r) => socket.once('connect', r));
+  return {
+    async get(path: string, size: number): Promise<number> {
+      await ready;
+      return new Promise((resolve) => {
+        const p = {
+          size,
+          got: 0,
+          started: process.hrtime.bigint(),
+          first: 0,
+          done: () => resolve(p.first),
+        };
+        pending = p;
+        socket.write(`GET ${path} HTTP/1.1\r\nHost: ${hostname}\r\n\r\n`);
+      });
+    },
+    close: () => socket.destroy(),
+  };
+}
 
 /**
  * One GET. The body is kept whole, or with `count` only its length (so that the client costs
@@ -257,6 +337,11 @@ function peakRssMiB(pid: number): number {
   return Number(/VmHWM:\s+(\d+) kB/.exec(status)![1]) / 1024;
 }
 
+/** `--only=ttfb,churn` runs those sections; all of them by default. */
+type Section = 'ttfb' | 'throughput' | 'shared' | 'churn' | 'startup';
+const only = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length);
+const runs = (section: Section) => !only || only.split(',').includes(section);
+
 async function main(): Promise<number> {
   let failed = false;
   const origin = await startOrigin();
@@ -278,202 +363,255 @@ async function main(): Promise<number> {
     `bench:hls — origin, proxy and ${nginx ? 'nginx' : 'no nginx (not installed)'} on 127.0.0.1`,
   );
 
-  // Time to first byte of a 2 MiB first segment.
-  const t: Record<string, number[]> = {
-    direct: [],
-    proxyCold: [],
-    proxyMemory: [],
-    proxyDisk: [],
-    nginxCold: [],
-    nginxHit: [],
-    nginxHitBesideDisk: [],
-  };
-  // Cold first, then hits, so that no hit is measured while a store of the miss before it is
-  // still being written out.
-  for (let i = 0; i < TTFB_RUNS; i++) {
-    const url = seg(`ttfb-${i}`);
-    t.direct!.push((await fetchAll(url, {}, true)).ttfbMs);
-    t.proxyCold!.push((await fetchAll(proxySegment(proxy, secret, url, 0), {}, true)).ttfbMs);
-    if (nginx) t.nginxCold!.push((await fetchAll(nginxUrl(url), {}, true)).ttfbMs);
-  }
-  await new Promise((r) => setTimeout(r, 300));
-  for (let pass = 0; pass < HIT_PASSES; pass++) {
+  if (runs('ttfb')) {
+    // Time to first byte of a 2 MiB first segment.
+    const t: Record<string, number[]> = {
+      direct: [],
+      proxyCold: [],
+      proxyMemory: [],
+      proxyDisk: [],
+      nginxCold: [],
+      nginxHit: [],
+      nginxHitBesideDisk: [],
+      bareAnswer: [],
+      bareRelay: [],
+      rawDirect: [],
+    };
+    const raw = rawGetter(origin.base);
+    const bare = await startBareAnswer(SEGMENT);
+    const ttfbRelay = await startRelay(origin.base);
+    // The proxy answers a few cold requests of small segments first, as the nginx it is
+    // compared with has (and as a proxy that has run a while has), so that the measured ones are
+    // not its first (cold JIT); small, so that they leave the memory cap to the measured ones.
+    for (let i = 0; i < 30; i++) {
+      await fetchAll(proxySegment(proxy, secret, seg(`warm-cold-${i}`, 64 * 1024), 0), {}, true);
+    }
+    // Cold first, then hits, so that no hit is measured while a store of the miss before it is
+    // still being written out.
     for (let i = 0; i < TTFB_RUNS; i++) {
       const url = seg(`ttfb-${i}`);
-      t.proxyMemory!.push((await fetchAll(proxySegment(proxy, secret, url, 0), {}, true)).ttfbMs);
-      if (nginx) {
-        const hit = await fetchAll(nginxUrl(url), {}, true);
-        if (hit.headers['x-cache'] !== 'HIT')
-          console.log(`  nginx answered ${hit.headers['x-cache']}`);
-        t.nginxHit!.push(hit.ttfbMs);
+      t.direct!.push((await fetchAll(url, {}, true)).ttfbMs);
+      t.proxyCold!.push((await fetchAll(proxySegment(proxy, secret, url, 0), {}, true)).ttfbMs);
+      if (nginx) t.nginxCold!.push((await fetchAll(nginxUrl(url), {}, true)).ttfbMs);
+      t.bareRelay!.push((await fetchAll(url.replace(origin.base, ttfbRelay), {}, true)).ttfbMs);
+      t.rawDirect!.push(await raw.get(`/seg/raw-${i}.ts?size=${SEGMENT}`, SEGMENT));
+    }
+    raw.close();
+    await new Promise((r) => setTimeout(r, 300));
+    for (let pass = 0; pass < HIT_PASSES; pass++) {
+      for (let i = 0; i < TTFB_RUNS; i++) {
+        const url = seg(`ttfb-${i}`);
+        t.proxyMemory!.push((await fetchAll(proxySegment(proxy, secret, url, 0), {}, true)).ttfbMs);
+        t.bareAnswer!.push((await fetchAll(`${bare}/x`, {}, true)).ttfbMs);
+        if (nginx) {
+          const hit = await fetchAll(nginxUrl(url), {}, true);
+          if (hit.headers['x-cache'] !== 'HIT')
+            console.log(`  nginx answered ${hit.headers['x-cache']}`);
+          t.nginxHit!.push(hit.ttfbMs);
+        }
       }
     }
-  }
-  // A new proxy process over the same folder: every one of those segments is on disk only.
-  await new Promise((r) => setTimeout(r, 300));
-  await proxy.stop();
-  proxy = await startProxyProcess(proxyDir);
-  secret = await secretOf(proxy);
-  // The new process answers a few requests first, as the nginx it is compared with has, so that
-  // the disk hits are not also its first requests (cold JIT, a new connection).
-  for (let i = 0; i < 30; i++) {
-    await fetchAll(proxySegment(proxy, secret, seg('warm-process'), 0), {}, true);
-  }
-  // Each file can be a disk hit once (it is in memory after); nginx's hits alternate with them
-  // so that both see the same load of the machine.
-  for (let i = 0; i < TTFB_RUNS; i++) {
-    t.proxyDisk!.push(
-      (await fetchAll(proxySegment(proxy, secret, seg(`ttfb-${i}`), 0), {}, true)).ttfbMs,
+    // A new proxy process over the same folder: every one of those segments is on disk only.
+    await new Promise((r) => setTimeout(r, 300));
+    await proxy.stop();
+    proxy = await startProxyProcess(proxyDir);
+    secret = await secretOf(proxy);
+    // The new process answers a few requests first, as the nginx it is compared with has, so that
+    // the disk hits are not also its first requests (cold JIT, a new connection).
+    for (let i = 0; i < 30; i++) {
+      await fetchAll(proxySegment(proxy, secret, seg('warm-process'), 0), {}, true);
+    }
+    // Each file can be a disk hit once (it is in memory after); nginx's hits alternate with them
+    // so that both see the same load of the machine.
+    for (let i = 0; i < TTFB_RUNS; i++) {
+      t.proxyDisk!.push(
+        (await fetchAll(proxySegment(proxy, secret, seg(`ttfb-${i}`), 0), {}, true)).ttfbMs,
+      );
+      if (nginx)
+        t.nginxHitBesideDisk!.push((await fetchAll(nginxUrl(seg(`ttfb-${i}`)), {}, true)).ttfbMs);
+    }
+    const m = Object.fromEntries(
+      Object.entries(t).map(([k, v]) => [k, v.length ? median(v) : NaN]),
     );
-    if (nginx)
-      t.nginxHitBesideDisk!.push((await fetchAll(nginxUrl(seg(`ttfb-${i}`)), {}, true)).ttfbMs);
-  }
-  const m = Object.fromEntries(Object.entries(t).map(([k, v]) => [k, v.length ? median(v) : NaN]));
-  console.log(`\ntime to first byte, 2 MiB segment, median of ${TTFB_RUNS}`);
-  console.log(`  direct            ${fmt(m.direct!)}`);
-  console.log(
-    `  proxy cold        ${fmt(m.proxyCold!)}   (${ratio(m.proxyCold!, m.direct!)}x direct)`,
-  );
-  if (nginx)
+    console.log(`\ntime to first byte, 2 MiB segment, median of ${TTFB_RUNS}`);
+    console.log(`  direct            ${fmt(m.direct!)}`);
     console.log(
-      `  nginx cold        ${fmt(m.nginxCold!)}   (${ratio(m.nginxCold!, m.direct!)}x direct)`,
-    );
-  console.log(`  proxy from memory ${fmt(m.proxyMemory!)}   (median of ${t.proxyMemory!.length})`);
-  console.log(
-    `  proxy from disk   ${fmt(m.proxyDisk!)}   (nginx hit in the same rounds ${fmt(m.nginxHitBesideDisk!)})`,
-  );
-  if (nginx) {
-    console.log(`  nginx cache hit   ${fmt(m.nginxHit!)}   (median of ${t.nginxHit!.length})`);
-    console.log(
-      `  memory hit / nginx hit = ${judge('memory hit / nginx hit', m.proxyMemory! / m.nginxHit!, '<=', 1)}`,
+      `  direct, raw socket ${fmt(m.rawDirect!)}  (the same origin without Node's HTTP client, which the proxy's origin leg uses)`,
     );
     console.log(
-      `  disk hit / nginx hit   = ${judge('disk hit / nginx hit', m.proxyDisk! / m.nginxHitBesideDisk!, '<=', 1.5)}`,
-    );
-  }
-
-  if (process.argv.includes('--ttfb-only')) return failed ? 1 : 0;
-  const skipThroughput = process.argv.includes('--no-throughput');
-
-  // Throughput of a 50 MB segment that is not stored: streamed through the shared download,
-  // and passed through for a request from an offset.
-  const big = 50 * 1000 * 1000;
-  const rate = (ms: number) => (big / MiB / (ms / 1000)).toFixed(0);
-  const runs = {
-    direct: [] as number[],
-    streamed: [] as number[],
-    nginxStreamed: [] as number[],
-    passed: [] as number[],
-    nginxPassed: [] as number[],
-    relay: [] as number[],
-  };
-  // Every round measures all four paths one after the other, so that a change in the load of
-  // the machine during the run shifts them alike instead of skewing their ratios.
-  const relay = await startRelay(origin.base);
-  for (let i = 0; i < (skipThroughput ? 0 : 7); i++) {
-    const url = seg(`big-${i}`, big);
-    runs.direct.push((await fetchAll(url, {}, true)).totalMs);
-    runs.streamed.push((await fetchAll(proxySegment(proxy, secret, url, 5), {}, true)).totalMs);
-    runs.passed.push(
-      (await fetchAll(proxySegment(proxy, secret, url, 5), { range: 'bytes=1-' }, true)).totalMs,
+      `  proxy cold        ${fmt(m.proxyCold!)}   (${ratio(m.proxyCold!, m.direct!)}x direct)`,
     );
     if (nginx) {
-      runs.nginxStreamed.push((await fetchAll(plainNginxUrl(url), {}, true)).totalMs);
-      runs.nginxPassed.push(
-        (await fetchAll(plainNginxUrl(url), { range: 'bytes=1-' }, true)).totalMs,
+      console.log(
+        `  nginx cold        ${fmt(m.nginxCold!)}   (${ratio(m.nginxCold!, m.direct!)}x direct)`,
+      );
+      // Both as multiples of the same direct fetch: their ratio is that of the two times.
+      console.log(
+        `  cold (x direct) / nginx cold (x direct) = ${judge('cold first byte / nginx cold', m.proxyCold! / m.nginxCold!, '<=', 1)}`,
       );
     }
-    runs.relay.push((await fetchAll(url.replace(origin.base, relay), {}, true)).totalMs);
-  }
-  const d = median(runs.direct);
-  const s = median(runs.streamed);
-  const p = median(runs.passed);
-  console.log('\nthroughput, 50 MB segment, median of 7');
-  console.log(`  direct             ${rate(d)} MiB/s`);
-  console.log(`  proxy streamed     ${rate(s)} MiB/s  (${ratio(d, s)} of direct)`);
-  console.log(`  proxy pass-through ${rate(p)} MiB/s  (${ratio(d, p)} of direct)`);
-  console.log(
-    `  bare socket relay  ${rate(median(runs.relay))} MiB/s  (${ratio(d, median(runs.relay))} of direct: one event loop relaying with no HTTP)`,
-  );
-  if (nginx) {
-    const ns = median(runs.nginxStreamed);
-    const np = median(runs.nginxPassed);
     console.log(
-      `  nginx proxy_pass   ${rate(ns)} MiB/s  (${ratio(d, ns)} of direct; whole, one worker)`,
-    );
-    console.log(`  nginx proxy_pass   ${rate(np)} MiB/s  (${ratio(d, np)} of direct; from byte 1)`);
-    console.log(
-      `  streamed / nginx     = ${judge('streamed / nginx proxy_pass', ns / s, '>=', 1)}`,
+      `  bare socket relay ${fmt(m.bareRelay!)}   (${ratio(m.bareRelay!, m.direct!)}x direct: one Node event loop relaying with no HTTP)`,
     );
     console.log(
-      `  pass-through / nginx = ${judge('pass-through / nginx proxy_pass', np / p, '>=', 1)}`,
+      `  proxy from memory ${fmt(m.proxyMemory!)}   (median of ${t.proxyMemory!.length})`,
     );
+    console.log(
+      `  bare Node answer  ${fmt(m.bareAnswer!)}   (the same answer from memory with no HTTP layer)`,
+    );
+    console.log(
+      `  proxy from disk   ${fmt(m.proxyDisk!)}   (nginx hit in the same rounds ${fmt(m.nginxHitBesideDisk!)})`,
+    );
+    if (nginx) {
+      console.log(`  nginx cache hit   ${fmt(m.nginxHit!)}   (median of ${t.nginxHit!.length})`);
+      console.log(
+        `  memory hit / nginx hit = ${judge('memory hit / nginx hit', m.proxyMemory! / m.nginxHit!, '<=', 1)}`,
+      );
+      console.log(
+        `  disk hit / nginx hit   = ${judge('disk hit / nginx hit', m.proxyDisk! / m.nginxHitBesideDisk!, '<=', 1.5)}`,
+      );
+    }
   }
 
-  // 50 players at once on one cold segment.
-  const shared = seg('shared', 8 * MiB);
-  const expected = await fetchAll(shared, {}, true, true);
-  const before = (await origin.counts())['/seg/shared.ts'] ?? 0;
-  const started = Date.now();
-  const listeners = await Promise.all(
-    Array.from({ length: 50 }, () =>
-      fetchAll(proxySegment(proxy, secret, shared, 0), {}, true, true),
-    ),
-  );
-  const wall = Date.now() - started;
-  const gets = ((await origin.counts())['/seg/shared.ts'] ?? 0) - before;
-  const whole = listeners.every((l) => l.body.equals(expected.body));
-  console.log('\n50 concurrent listeners, one cold 8 MiB segment');
-  console.log(
-    `  origin GETs ${gets} (target 1: ${gets === 1 ? 'met' : 'MISSED'}), every listener every byte: ${whole ? 'yes' : 'NO'}, ${wall} ms in all`,
-  );
-  if (!whole) {
-    const seen = new Map<string, number>();
-    for (const l of listeners)
-      seen.set(`${l.status} ${l.body}`, (seen.get(`${l.status} ${l.body}`) ?? 0) + 1);
-    console.log(`  expected ${expected.body}; got`, Object.fromEntries(seen));
+  if (runs('throughput')) {
+    // Throughput of a 50 MB segment that is not stored: streamed through the shared download,
+    // and passed through for a request from an offset.
+    const big = 50 * 1000 * 1000;
+    const rate = (ms: number) => (big / MiB / (ms / 1000)).toFixed(0);
+    const rounds = {
+      direct: [] as number[],
+      streamed: [] as number[],
+      nginxStreamed: [] as number[],
+      passed: [] as number[],
+      nginxPassed: [] as number[],
+      relay: [] as number[],
+    };
+    // Every round measures all four paths one after the other, so that a change in the load of
+    // the machine during the run shifts them alike instead of skewing their ratios.
+    const relay = await startRelay(origin.base);
+    for (let i = 0; i < 7; i++) {
+      const url = seg(`big-${i}`, big);
+      rounds.direct.push((await fetchAll(url, {}, true)).totalMs);
+      rounds.streamed.push((await fetchAll(proxySegment(proxy, secret, url, 5), {}, true)).totalMs);
+      rounds.passed.push(
+        (await fetchAll(proxySegment(proxy, secret, url, 5), { range: 'bytes=1-' }, true)).totalMs,
+      );
+      if (nginx) {
+        rounds.nginxStreamed.push((await fetchAll(plainNginxUrl(url), {}, true)).totalMs);
+        rounds.nginxPassed.push(
+          (await fetchAll(plainNginxUrl(url), { range: 'bytes=1-' }, true)).totalMs,
+        );
+      }
+      rounds.relay.push((await fetchAll(url.replace(origin.base, relay), {}, true)).totalMs);
+    }
+    const d = median(rounds.direct);
+    const s = median(rounds.streamed);
+    const p = median(rounds.passed);
+    console.log('\nthroughput, 50 MB segment, median of 7');
+    console.log(`  direct             ${rate(d)} MiB/s`);
+    console.log(`  proxy streamed     ${rate(s)} MiB/s  (${ratio(d, s)} of direct)`);
+    console.log(`  proxy pass-through ${rate(p)} MiB/s  (${ratio(d, p)} of direct)`);
+    console.log(
+      `  bare socket relay  ${rate(median(rounds.relay))} MiB/s  (${ratio(d, median(rounds.relay))} of direct: one event loop relaying with no HTTP)`,
+    );
+    if (nginx) {
+      const ns = median(rounds.nginxStreamed);
+      const np = median(rounds.nginxPassed);
+      console.log(
+        `  nginx proxy_pass   ${rate(ns)} MiB/s  (${ratio(d, ns)} of direct; whole, one worker)`,
+      );
+      console.log(
+        `  nginx proxy_pass   ${rate(np)} MiB/s  (${ratio(d, np)} of direct; from byte 1)`,
+      );
+      console.log(
+        `  streamed / nginx     = ${judge('streamed / nginx proxy_pass', ns / s, '>=', 1)}`,
+      );
+      console.log(
+        `  pass-through / nginx = ${judge('pass-through / nginx proxy_pass', np / p, '>=', 1)}`,
+      );
+    }
   }
-  if (gets !== 1 || !whole) failed = true;
 
-  // Churn at the real caps: 80 kept 10 MiB segments, 800 MiB in all, through a fresh process.
-  await proxy.stop();
-  rmSync(proxyDir, { recursive: true, force: true });
-  proxy = await startProxyProcess(proxyDir);
-  secret = await secretOf(proxy);
-  const base = peakRssMiB(proxy.pid);
-  for (let i = 0; i < 80; i++) {
-    await fetchAll(proxySegment(proxy, secret, seg(`churn-${i}`, 10 * MiB), i % 2), {}, true);
+  if (runs('shared')) {
+    // 50 players at once on one cold segment.
+    const shared = seg('shared', 8 * MiB);
+    const expected = await fetchAll(shared, {}, true, true);
+    const before = (await origin.counts())['/seg/shared.ts'] ?? 0;
+    const started = Date.now();
+    const listeners = await Promise.all(
+      Array.from({ length: 50 }, () =>
+        fetchAll(proxySegment(proxy, secret, shared, 0), {}, true, true),
+      ),
+    );
+    const wall = Date.now() - started;
+    const gets = ((await origin.counts())['/seg/shared.ts'] ?? 0) - before;
+    const whole = listeners.every((l) => l.body.equals(expected.body));
+    console.log('\n50 concurrent listeners, one cold 8 MiB segment');
+    console.log(
+      `  origin GETs ${gets} (target 1: ${gets === 1 ? 'met' : 'MISSED'}), every listener every byte: ${whole ? 'yes' : 'NO'}, ${wall} ms in all`,
+    );
+    if (!whole) {
+      const seen = new Map<string, number>();
+      for (const l of listeners)
+        seen.set(`${l.status} ${l.body}`, (seen.get(`${l.status} ${l.body}`) ?? 0) + 1);
+      console.log(`  expected ${expected.body}; got`, Object.fromEntries(seen));
+    }
+    if (gets !== 1 || !whole) failed = true;
   }
-  await new Promise((r) => setTimeout(r, 500));
-  const du = spawnSync('du', ['-sm', join(proxyDir, 'hls')], { encoding: 'utf8' }).stdout.split(
-    '\t',
-  )[0];
-  const peak = peakRssMiB(proxy.pid);
-  console.log('\nmemory under churn at the caps (160 MiB memory, 600 MiB disk), 800 MiB stored');
-  console.log(
-    `  proxy process peak RSS ${peak.toFixed(0)} MiB (${base.toFixed(0)} MiB at start), disk cache ${du} MiB`,
-  );
-  console.log(
-    `  (peak - start) / memory cap = ${judge('(peak RSS - start) / memory cap', (peak - base) / MEMORY_CAP_MiB, '<=', 1.2)}`,
-  );
-  await proxy.stop();
 
-  // Start-up over 5,000 cached files, in this process on the Node adapters.
-  const startDir = join(work, 'startup');
-  mkdirSync(join(startDir, 'hls'), { recursive: true });
-  const now = Date.now() / 1000;
-  for (let i = 0; i < 5000; i++) {
-    const file = join(startDir, 'hls', createHash('md5').update(String(i)).digest('hex'));
-    writeFileSync(file, Buffer.alloc(1024));
-    utimesSync(file, now - i, now - i);
+  if (runs('churn')) {
+    await proxy.stop();
+    // Churn at the real caps: 80 kept 10 MiB segments, 800 MiB in all, through a fresh process;
+    // once as it runs, once with a collection forced every 20 ms, which leaves out what the
+    // proxy dropped but Node had not collected yet (a phone counts that memory all the same).
+    console.log('\nmemory under churn at the caps (160 MiB memory, 600 MiB disk), 800 MiB stored');
+    for (const collectMs of [0, 20]) {
+      rmSync(proxyDir, { recursive: true, force: true });
+      const churned = await startProxyProcess(proxyDir, { collectMs });
+      const churnSecret = await secretOf(churned);
+      const base = peakRssMiB(churned.pid);
+      for (let i = 0; i < 80; i++) {
+        await fetchAll(
+          proxySegment(churned, churnSecret, seg(`churn-${i}`, 10 * MiB), i % 2),
+          {},
+          true,
+        );
+      }
+      await new Promise((r) => setTimeout(r, 500));
+      const du = spawnSync('du', ['-sm', join(proxyDir, 'hls')], { encoding: 'utf8' }).stdout.split(
+        '\t',
+      )[0];
+      const peak = peakRssMiB(churned.pid);
+      const how = collectMs ? `collected every ${collectMs} ms` : 'as it runs';
+      console.log(
+        `  ${how.padEnd(22)} peak RSS ${peak.toFixed(0)} MiB (${base.toFixed(0)} MiB at start), disk cache ${du} MiB`,
+      );
+      const name = `(peak RSS - start) / memory cap${collectMs ? ', collected' : ''}`;
+      console.log(
+        `  (peak - start) / memory cap = ${judge(name, (peak - base) / MEMORY_CAP_MiB, '<=', 1.2)}`,
+      );
+      await churned.stop();
+    }
   }
-  const cache = new HlsCache(createNodePorts({ root: startDir, debug: () => {} }));
-  const t0 = process.hrtime.bigint();
-  await cache.start();
-  const startMs = Number(process.hrtime.bigint() - t0) / 1e6;
-  console.log('\nstart-up over 5,000 cached files');
-  console.log(`  ${fmt(startMs)} to index ${cache.stats().diskEntries} files and listen`);
-  await cache.close();
+
+  if (runs('startup')) {
+    // Start-up over 5,000 cached files, in this process on the Node adapters.
+    const startDir = join(work, 'startup');
+    mkdirSync(join(startDir, 'hls'), { recursive: true });
+    const now = Date.now() / 1000;
+    for (let i = 0; i < 5000; i++) {
+      const file = join(startDir, 'hls', createHash('md5').update(String(i)).digest('hex'));
+      writeFileSync(file, Buffer.alloc(1024));
+      utimesSync(file, now - i, now - i);
+    }
+    const cache = new HlsCache(createNodePorts({ root: startDir, debug: () => {} }));
+    const t0 = process.hrtime.bigint();
+    await cache.start();
+    const startMs = Number(process.hrtime.bigint() - t0) / 1e6;
+    console.log('\nstart-up over 5,000 cached files');
+    console.log(`  ${fmt(startMs)} to index ${cache.stats().diskEntries} files and listen`);
+    await cache.close();
+  }
 
   console.log('\nratios and their targets');
   for (const r of targets) {

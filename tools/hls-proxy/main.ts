@@ -2,6 +2,9 @@
 // it: `npm run hls-proxy -- --dir FOLDER`. FOLDER stands in for the app's temporary directory
 // (segments go to FOLDER/hls). Prints {"port":N} once listening, then answers every origin URL
 // read from standard input, one a line, with its proxy URL. Debug lines go to standard error.
+// `--collect-ms N` (under node --expose-gc) forces a garbage collection every N ms, so that a
+// benchmark can tell the memory the proxy keeps from the memory it drops but Node has not yet
+// collected.
 
 import { createInterface } from 'node:readline';
 
@@ -18,6 +21,15 @@ async function main(): Promise<void> {
   if (!root) {
     process.stderr.write('usage: npm run hls-proxy -- --dir FOLDER\n');
     process.exit(2);
+  }
+  const collectMs = Number(argument('--collect-ms') ?? 0);
+  if (collectMs > 0) {
+    const collect = (globalThis as { gc?: () => void }).gc;
+    if (!collect) {
+      process.stderr.write('--collect-ms needs node --expose-gc\n');
+      process.exit(2);
+    }
+    setInterval(collect, collectMs).unref();
   }
   const cache = new HlsCache(
     createNodePorts({ root, debug: (line) => process.stderr.write(line + '\n') }),

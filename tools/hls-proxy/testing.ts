@@ -39,12 +39,25 @@ export interface ProxyProcess {
   stop(): Promise<void>;
 }
 
-/** Starts `npm run hls-proxy` (its script, without npm in between so it can be stopped). */
-export async function startProxyProcess(dir: string): Promise<ProxyProcess> {
+/**
+ * Starts `npm run hls-proxy` (its script, without npm in between so it can be stopped);
+ * `collectMs` forces a garbage collection that often.
+ */
+export async function startProxyProcess(
+  dir: string,
+  options: { collectMs?: number } = {},
+): Promise<ProxyProcess> {
+  const collect = options.collectMs ? ['--collect-ms', String(options.collectMs)] : [];
   const child: ChildProcess = spawn(
     join(ROOT, 'node_modules/.bin/tsx'),
-    [join(ROOT, 'tools/hls-proxy/main.ts'), '--dir', dir],
-    { cwd: ROOT, stdio: ['pipe', 'pipe', 'pipe'] },
+    [join(ROOT, 'tools/hls-proxy/main.ts'), '--dir', dir, ...collect],
+    {
+      cwd: ROOT,
+      stdio: ['pipe', 'pipe', 'pipe'],
+      env: collect.length
+        ? { ...process.env, NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --expose-gc`.trim() }
+        : process.env,
+    },
   );
   let errors = '';
   child.stderr!.on('data', (d: Buffer) => (errors += d.toString()));

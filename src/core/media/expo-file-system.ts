@@ -41,14 +41,22 @@ export const expoFileSystem: FileSystemPort = {
       close: () => handle.close(),
     };
   },
-  async writeFile(path, bytes) {
+  async writeFile(path, parts) {
     const file = new File(path);
     file.create({ overwrite: true });
     const handle = file.open();
     try {
-      for (let offset = 0; offset < bytes.length; offset += WRITE_SLICE) {
-        handle.writeBytes(bytes.subarray(offset, offset + WRITE_SLICE));
-        if (offset + WRITE_SLICE < bytes.length) await yieldToLoop();
+      let sinceYield = 0;
+      for (const bytes of parts) {
+        for (let offset = 0; offset < bytes.length; offset += WRITE_SLICE) {
+          if (sinceYield >= WRITE_SLICE) {
+            await yieldToLoop();
+            sinceYield = 0;
+          }
+          const slice = bytes.subarray(offset, offset + WRITE_SLICE);
+          handle.writeBytes(slice);
+          sinceYield += slice.length;
+        }
       }
     } finally {
       handle.close();

@@ -26,7 +26,7 @@ import {
 } from './playlist';
 import { type HlsCachePorts, type HttpClient, type ListeningServer } from './ports';
 import { SegmentDownloads, positiveLength, relayDownload } from './segment-download';
-import { type DiskRead, SegmentStore } from './segment-store';
+import { type DiskRead, type HeldBytes, SegmentStore } from './segment-store';
 import { isHttpUrl } from './url';
 import { HlsWarmup, type WarmContext, runWarmNext, warm } from './warmup';
 
@@ -63,6 +63,22 @@ function answerHeld(res: ServerResponse, length: number, start: number): void {
   res.setHeader('Content-Length', String(length - start));
 }
 
+/** What a request names: the origin URL and its cache key. */
+interface Target {
+  url: string;
+  key: string;
+}
+
+interface PrebuiltAnswer {
+  /** Status line, headers and the first body bytes, sent as one write. */
+  packet: Uint8Array;
+  /** The rest of the body. */
+  rest: Uint8Array[];
+}
+
+/** Body bytes that go out in one packet with a prebuilt answer's headers. */
+const PREBUILT_FIRST_BYTES = 16 * 1024;
+
 export class HlsCache {
   readonly limits: HlsCacheLimits;
   private server: ListeningServer | undefined;
@@ -75,6 +91,8 @@ export class HlsCache {
   private readonly downloads: SegmentDownloads;
   private readonly warmContext: WarmContext;
   private readonly recentKeys = new Map<string, string>();
+  private readonly targets = new Map<string, Target>();
+  private readonly prebuilt = new WeakMap<HeldBytes, PrebuiltAnswer>();
 
   constructor(
     private readonly ports: HlsCachePorts,
@@ -198,23 +216,93 @@ export class HlsCache {
 
   // --- requests -------------------------------------------------------------------------
 
-  private async handle(req: ServerRequest, res: ServerResponse): Promise<void> {
+  /**
+   * Answers one request. A segment held in memory is answered here and now, with no promise
+   * and no header text built: its status line, headers and first bytes were put together once,
+   * at its first full answer. Everything else goes on in `handleRest`.
+   */
+  private handle(req: ServerRequest, res: ServerResponse): Promise<void> | undefined {
     res.setHeader(CORS, '*');
+    const target = this.targetOf(req);
+    if (target === undefined) {
+      res.status = 404;
+      return res.end();
+    }
+    if (req.path !== '/m') {
+      const held = this.store.memoryGet(target.key);
+      if (held) {
+        try {
+          this.answerFromMemory(req, res, held);
+          return undefined;
+        } catch (error) {
+          this.debug(`hls proxy ${req.path}: ${errorText(error)}`);
+          res.fail(502, [CORS]);
+          return undefined;
+        }
+      }
+    }
+    return this.handleRest(req, res, target);
+  }
+
+  /** The origin URL and its key named by a request that carries the secret; memoised by the
+   * `u` parameter, since players ask for the same few segments over and over. */
+  private targetOf(req: ServerRequest): Target | undefined {
     const secret = req.query.get(SECRET_PARAM);
     const param = req.query.get('u');
-    let url: string | undefined;
-    if (param !== undefined && secret !== undefined && equalInConstantTime(secret, this.secret)) {
+    if (param === undefined || secret === undefined || !equalInConstantTime(secret, this.secret)) {
+      return undefined;
+    }
+    let target = this.targets.get(param);
+    if (target === undefined) {
+      let url: string;
       try {
         url = decodeUrlParam(param);
       } catch {
-        url = undefined;
+        return undefined;
       }
+      if (!isHttpUrl(url)) return undefined;
+      target = { url, key: this.key(url) };
+      if (this.targets.size >= 256) this.targets.delete(this.targets.keys().next().value!);
+      this.targets.set(param, target);
     }
-    if (url === undefined || !isHttpUrl(url)) {
-      res.status = 404;
-      await res.end();
+    return target;
+  }
+
+  private answerFromMemory(req: ServerRequest, res: ServerResponse, held: HeldBytes): void {
+    const start = rangeStart(req.headers.get('range'));
+    // The blocks stay this answer's until the socket has taken them, evicted meanwhile or not.
+    if (start === 0 && res.takesPrebuilt) {
+      const answer = this.prebuilt.get(held) ?? this.prebuild(held);
+      held.retain();
+      res.sendPrebuilt(answer.packet, answer.rest, held.length);
+      res.afterSent(held.release);
       return;
     }
+    res.setHeader('Content-Type', SEGMENT_TYPE);
+    answerHeld(res, held.length, start);
+    held.retain();
+    const release = () => res.afterSent(() => held.release());
+    res.end(held.views(start)).then(release, release);
+  }
+
+  /** The bytes of a whole 200 answer of `held` on a kept-alive connection, built once. */
+  private prebuild(held: HeldBytes): PrebuiltAnswer {
+    const views = held.views();
+    const first = views[0]?.subarray(0, PREBUILT_FIRST_BYTES) ?? new Uint8Array(0);
+    const head = utf8Encode(
+      `HTTP/1.1 200 OK\r\n${CORS}: *\r\nContent-Type: ${SEGMENT_TYPE}\r\nContent-Length: ${held.length}\r\n\r\n`,
+    );
+    const packet = new Uint8Array(head.length + first.length);
+    packet.set(head);
+    packet.set(first, head.length);
+    const rest = views.length > 0 ? [views[0]!.subarray(first.length), ...views.slice(1)] : [];
+    const answer = { packet, rest: rest.filter((v) => v.length > 0) };
+    this.prebuilt.set(held, answer);
+    return answer;
+  }
+
+  private async handleRest(req: ServerRequest, res: ServerResponse, target: Target) {
+    const { url, key } = target;
     try {
       if (req.path === '/m') {
         const text = await this.fetchPlaylist(url);
@@ -229,7 +317,7 @@ export class HlsCache {
       } else {
         const raw = req.query.get('i') ?? '';
         const index = /^[+-]?\d+$/.test(raw.trim()) ? Number(raw.trim()) : 99;
-        await this.serveSegment(req, res, url, index < 2);
+        await this.serveSegment(req, res, url, key, index < 2);
       }
     } catch (error) {
       this.debug(`hls proxy ${req.path}: ${errorText(error)}`);
@@ -241,18 +329,15 @@ export class HlsCache {
     req: ServerRequest,
     res: ServerResponse,
     url: string,
+    key: string,
     kept: boolean,
   ): Promise<void> {
-    const key = this.key(url);
     const start = rangeStart(req.headers.get('range'));
     res.setHeader('Content-Type', SEGMENT_TYPE);
+    // Held in memory by now (a disk read or a download that ended while this request waited).
     const held = this.store.memoryGet(key);
-    if (held) {
-      answerHeld(res, held.length, start);
-      await res.end(start > 0 ? held.subarray(start) : held);
-      return;
-    }
-    const disk = await this.store.readDisk(key);
+    if (held) return this.answerFromMemory(req, res, held);
+    const disk = this.store.onDisk(key) ? await this.store.readDisk(key) : undefined;
     if (disk) return this.serveFromDisk(res, disk, start);
     if (start > 0) return this.passThrough(res, url, start);
     await relayDownload(res, this.downloads.join(url, key, kept));
@@ -261,6 +346,8 @@ export class HlsCache {
   /** Streams a file as it is read: the player's first bytes wait for one small read only. */
   private async serveFromDisk(res: ServerResponse, disk: DiskRead, start: number): Promise<void> {
     let at = 0;
+    // The pieces are views of the read's blocks: they stay this answer's until sent.
+    const held = disk.held.retain();
     try {
       answerHeld(res, disk.length, start);
       for (let piece = await disk.next(); piece !== null; piece = await disk.next()) {
@@ -274,6 +361,8 @@ export class HlsCache {
       // The player has part of the file under a Content-Length it will not reach.
       res.abort();
       return;
+    } finally {
+      res.afterSent(() => held.release());
     }
     await res.end();
   }

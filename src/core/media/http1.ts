@@ -35,8 +35,20 @@ export interface ServerResponse {
   /** Sends the headers (on first use) and the chunk at once; waits while the socket is full.
    * Rejects once the connection is gone. */
   write(chunk: Uint8Array): Promise<void>;
-  /** Finishes the answer; with `body` and no headers sent yet, that body is the whole answer. */
-  end(body?: Uint8Array): Promise<void>;
+  /** Finishes the answer; with `body` and no headers sent yet, that body (its parts in order) is
+   * the whole answer. */
+  end(body?: Uint8Array | readonly Uint8Array[]): Promise<void>;
+  /** Runs `run` once the socket has taken every byte written so far (or the connection went):
+   * from then on the memory they were written from may be used again. */
+  afterSent(run: () => void): void;
+  /** Whether `sendPrebuilt` may answer: a kept-alive HTTP/1.1 request that wants a body, with
+   * nothing sent yet. */
+  readonly takesPrebuilt: boolean;
+  /** Sends a whole answer whose status line and headers (ending with the blank line, with a
+   * Content-Length of `bodyLength` and no Connection header) open `packet`, the body's first
+   * bytes behind them, and `rest` the remaining body; `packet` and `rest` must not change
+   * until `afterSent`. */
+  sendPrebuilt(packet: Uint8Array, rest: readonly Uint8Array[], bodyLength: number): void;
   /** Replaces the answer by `status` with an empty body when nothing was sent yet, otherwise
    * closes the connection. Only `keepHeaders` survive the replacement. */
   fail(status: number, keepHeaders?: readonly string[]): void;
@@ -44,7 +56,12 @@ export interface ServerResponse {
   abort(): void;
 }
 
-export type RequestHandler = (request: ServerRequest, response: ServerResponse) => Promise<void>;
+/** Answers a request; a handler that has finished its answer before it returns returns
+ * nothing. */
+export type RequestHandler = (
+  request: ServerRequest,
+  response: ServerResponse,
+) => Promise<void> | undefined;
 
 export class ConnectionClosedError extends Error {
   constructor() {
@@ -57,6 +74,7 @@ const MAX_BUFFERED_BYTES = 1024 * 1024;
 const FIRST_SLICE = 16 * 1024;
 const CRLF = utf8Encode('\r\n');
 const LAST_CHUNK = utf8Encode('0\r\n\r\n');
+const NOTHING = new Uint8Array(0);
 
 const REASONS: Record<number, string> = {
   200: 'OK',
@@ -84,13 +102,14 @@ function ascii(text: string): Uint8Array {
 }
 
 function headerEnd(buf: Uint8Array): number {
-  for (let i = 3; i < buf.length; i++) {
-    if (buf[i] === 10 && buf[i - 1] === 13 && buf[i - 2] === 10 && buf[i - 3] === 13) return i + 1;
+  for (let i = buf.indexOf(13); i >= 0 && i + 3 < buf.length; i = buf.indexOf(13, i + 1)) {
+    if (buf[i + 1] === 10 && buf[i + 2] === 13 && buf[i + 3] === 10) return i + 4;
   }
   return -1;
 }
 
 function decodeComponent(text: string): string {
+  if (text.indexOf('%') < 0 && text.indexOf('+') < 0) return text;
   try {
     return decodeURIComponent(text.replace(/\+/g, ' '));
   } catch {
@@ -159,31 +178,39 @@ class Response implements ServerResponse {
   status = 200;
   headersSent = false;
   isClosed = false;
-  readonly closed: Promise<void>;
   readonly discardsBody: boolean;
   finished = false;
+  /** Set when the answer ends: whether the connection may carry the next request. */
+  reusable = false;
   private headers = new Map<string, [string, string]>();
   private chunked = false;
   private length: number | undefined;
   private sent = 0;
   private drain: { promise: Promise<void>; resolve: () => void } | undefined;
+  /** Writes of the caller's bytes the socket has not taken yet. */
 
-  private resolveClosed!: () => void;
+  private closedPromise: Promise<void> | undefined;
+  private resolveClosed: (() => void) | undefined;
 
   constructor(
     private readonly conn: SocketConnection,
     private readonly head: ParsedHead,
-    private readonly onFinish: (reusable: boolean) => void,
   ) {
     this.discardsBody = head.request.method === 'HEAD';
-    // One promise per answer, not per connection: waits on a connection-wide promise would pile
-    // up for as long as a player keeps its connection alive.
-    this.closed = new Promise<void>((resolve) => (this.resolveClosed = resolve));
+  }
+
+  // One promise per answer, not per connection: waits on a connection-wide promise would pile
+  // up for as long as a player keeps its connection alive. Made only for an answer that waits.
+  get closed(): Promise<void> {
+    this.closedPromise ??= this.isClosed
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => (this.resolveClosed = resolve));
+    return this.closedPromise;
   }
 
   markClosed(): void {
     this.isClosed = true;
-    this.resolveClosed();
+    this.resolveClosed?.();
     this.wakeDrain();
   }
 
@@ -191,6 +218,11 @@ class Response implements ServerResponse {
     const d = this.drain;
     this.drain = undefined;
     d?.resolve();
+  }
+
+  private onFinish(reusable: boolean): void {
+    this.reusable = reusable;
+    if (!reusable) this.conn.end();
   }
 
   setHeader(name: string, value: string): void {
@@ -202,16 +234,19 @@ class Response implements ServerResponse {
     return this.head.keepAlive && (this.length !== undefined || this.chunked || this.discardsBody);
   }
 
-  /** Sends the headers, with `wholeBody` behind them, or with the start of `firstChunk` in the
-   * same packet when the framing allows; answers how many bytes of `firstChunk` went out. */
-  private sendHeaders(wholeBody?: Uint8Array, firstChunk?: Uint8Array): number {
+  /** Sends the headers, with `wholeBody` (its parts in order) behind them, or with the start of
+   * `firstChunk` in the same packet when the framing allows; answers how many bytes of
+   * `firstChunk` went out. */
+  private sendHeaders(wholeBody?: readonly Uint8Array[], firstChunk?: Uint8Array): number {
     this.headersSent = true;
     const declared = this.headers.get('content-length');
     if (declared !== undefined) {
       this.length = Number(declared[1]);
     } else if (wholeBody !== undefined) {
-      this.length = wholeBody.length;
-      this.headers.set('content-length', ['Content-Length', String(wholeBody.length)]);
+      let length = 0;
+      for (const part of wholeBody) length += part.length;
+      this.length = length;
+      this.headers.set('content-length', ['Content-Length', String(length)]);
     } else if (!this.head.http10) {
       this.chunked = true;
       this.headers.set('transfer-encoding', ['Transfer-Encoding', 'chunked']);
@@ -222,7 +257,7 @@ class Response implements ServerResponse {
     for (const [name, value] of this.headers.values()) text += `${name}: ${value}\r\n`;
     const head = ascii(text + '\r\n');
     const body =
-      wholeBody ??
+      wholeBody?.find((part) => part.length > 0) ??
       (firstChunk && !this.chunked && firstChunk.length <= (this.length ?? Infinity)
         ? firstChunk
         : undefined);
@@ -239,15 +274,52 @@ class Response implements ServerResponse {
     this.conn.write(packet);
     this.sent = first.length;
     if (!wholeBody) return first.length;
-    if (wholeBody.length > first.length) {
-      this.conn.write(wholeBody.subarray(first.length));
-      this.sent = wholeBody.length;
+    let past = false;
+    for (const part of wholeBody) {
+      if (part === body) {
+        past = true;
+        if (part.length > first.length) this.send(part.subarray(first.length));
+      } else if (past && part.length > 0) {
+        this.send(part);
+      } else {
+        continue;
+      }
+      this.sent += part === body ? part.length - first.length : part.length;
     }
     return 0;
   }
 
+  private send(bytes: Uint8Array): boolean {
+    return this.conn.write(bytes);
+  }
+
+  // A socket sends its writes in order: an empty one is sent once everything before it is.
+  afterSent(run: () => void): void {
+    this.conn.write(NOTHING, run);
+  }
+
+  get takesPrebuilt(): boolean {
+    return (
+      !this.headersSent &&
+      !this.isClosed &&
+      this.head.keepAlive &&
+      !this.head.http10 &&
+      !this.discardsBody
+    );
+  }
+
+  sendPrebuilt(packet: Uint8Array, rest: readonly Uint8Array[], bodyLength: number): void {
+    this.headersSent = true;
+    this.finished = true;
+    this.length = bodyLength;
+    this.send(packet);
+    for (const part of rest) this.send(part);
+    this.sent = bodyLength;
+    this.onFinish(true);
+  }
+
   private async push(bytes: Uint8Array): Promise<void> {
-    if (this.conn.write(bytes)) return;
+    if (this.send(bytes)) return;
     if (!this.drain) {
       let resolve!: () => void;
       const promise = new Promise<void>((r) => (resolve = r));
@@ -269,17 +341,18 @@ class Response implements ServerResponse {
     this.sent += chunk.length;
     if (this.chunked) {
       this.conn.write(ascii(chunk.length.toString(16) + '\r\n'));
-      this.conn.write(chunk);
+      this.send(chunk);
       await this.push(CRLF);
     } else {
       await this.push(chunk);
     }
   }
 
-  async end(body?: Uint8Array): Promise<void> {
+  async end(body?: Uint8Array | readonly Uint8Array[]): Promise<void> {
     if (this.finished || this.isClosed) return;
-    if (!this.headersSent) this.sendHeaders(body ?? new Uint8Array(0));
-    else if (body) await this.write(body);
+    const parts = body === undefined ? [] : body instanceof Uint8Array ? [body] : body;
+    if (!this.headersSent) this.sendHeaders(parts);
+    else for (const part of parts) await this.write(part);
     if (!this.headersSent || this.isClosed) return;
     this.finished = true;
     if (this.discardsBody) return this.onFinish(this.head.keepAlive);
@@ -344,37 +417,61 @@ export function serveHttp(conn: SocketConnection, handler: RequestHandler): void
     conn.end();
   }
 
+  /** Ends an answer's turn; answers whether the connection goes on to its next request. */
+  function settle(response: Response): boolean {
+    current = undefined;
+    busy = false;
+    return !gone && response.reusable && !response.isClosed;
+  }
+
+  /** Answers the requests in the buffer one after the other; a request answered before its
+   * handler returns leads straight to the next, without a promise in between. */
   function pump(): void {
-    if (gone || busy) return;
-    const end = headerEnd(buffer);
-    if (end < 0) {
-      if (buffer.length > MAX_HEADER_BYTES) badRequest();
+    while (!gone && !busy) {
+      const end = headerEnd(buffer);
+      if (end < 0) {
+        if (buffer.length > MAX_HEADER_BYTES) badRequest();
+        return;
+      }
+      const head = parseHead(latin1(buffer, end - 4));
+      if (!head) return badRequest();
+      let rest = buffer.subarray(end);
+      const dropped = Math.min(head.bodyLength, rest.length);
+      skip = head.bodyLength - dropped;
+      rest = rest.subarray(dropped);
+      buffer = rest;
+      busy = true;
+      const response = new Response(conn, head);
+      current = response;
+      let pending: Promise<void> | undefined;
+      try {
+        pending = handler(head.request, response);
+      } catch {
+        response.fail(500);
+      }
+      if (pending === undefined && (response.finished || response.isClosed)) {
+        if (settle(response)) continue;
+        return;
+      }
+      const again = () => {
+        if (settle(response)) pump();
+      };
+      const finish = () => {
+        if (response.finished || response.isClosed) return again();
+        response.end().then(again, () => {
+          response.abort();
+          again();
+        });
+      };
+      if (pending) {
+        pending.then(finish, () => {
+          response.fail(500);
+          finish();
+        });
+      } else {
+        finish();
+      }
       return;
     }
-    const head = parseHead(latin1(buffer, end - 4));
-    if (!head) return badRequest();
-    let rest = buffer.subarray(end);
-    const dropped = Math.min(head.bodyLength, rest.length);
-    skip = head.bodyLength - dropped;
-    rest = rest.subarray(dropped);
-    buffer = rest;
-    busy = true;
-    let reusable = false;
-    const response = new Response(conn, head, (canReuse) => {
-      reusable = canReuse;
-      if (!canReuse) conn.end();
-    });
-    current = response;
-    handler(head.request, response)
-      .catch(() => response.fail(500))
-      .then(() => {
-        if (!response.finished && !response.isClosed) return response.end();
-      })
-      .catch(() => response.abort())
-      .finally(() => {
-        current = undefined;
-        busy = false;
-        if (!gone && reusable && !response.isClosed) pump();
-      });
   }
 }

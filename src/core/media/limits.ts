@@ -3,6 +3,8 @@ export interface HlsCacheLimits {
   maxStoredSegmentBytes: number;
   /** Everything the proxy holds in memory: stored segments, heads and bytes in flight. */
   memoryBytes: number;
+  /** The memory is held in blocks of this size: a segment wastes less than one. */
+  blockBytes: number;
   diskBytes: number;
   maxHeads: number;
   headBytes: number;
@@ -21,6 +23,7 @@ export interface HlsCacheLimits {
 export const DEFAULT_LIMITS: HlsCacheLimits = {
   maxStoredSegmentBytes: 20 * 1024 * 1024,
   memoryBytes: 160 * 1024 * 1024,
+  blockBytes: 128 * 1024,
   diskBytes: 600 * 1024 * 1024,
   maxHeads: 40,
   headBytes: 1024 * 1024,

@@ -4,6 +4,10 @@
 
 import { type ListeningServer, type SocketConnection } from './ports';
 
+/** Players on the phone open a few connections; past this many a new one is closed at once, so
+ * that nothing on the device can make the proxy hold an unbounded number of them. */
+export const MAX_CONNECTIONS = 64;
+
 export interface NetLikeSocket {
   on(event: 'close', listener: () => void): unknown;
   destroy(): void;
@@ -29,6 +33,7 @@ export function listenNetLike<S extends NetLikeSocket>(
   return new Promise<ListeningServer>((resolve, reject) => {
     const sockets = new Set<S>();
     const server = createServer((socket) => {
+      if (sockets.size >= MAX_CONNECTIONS) return socket.destroy();
       sockets.add(socket);
       socket.on('close', () => sockets.delete(socket));
       onConnection(wrap(socket));

@@ -3,12 +3,14 @@
 
 /** One accepted TCP connection. Data arrives through `onData`; `write` returns false when the
  * caller should wait for `onDrain` before writing more, and never throws: on a connection that
- * has gone it returns false, and `onClose` follows. */
+ * has gone it returns false, and `onClose` follows. Writes are sent in order. A written chunk
+ * must not change until the system has taken its bytes or they were dropped with the
+ * connection; `sent` runs then. */
 export interface SocketConnection {
   onData(listener: (chunk: Uint8Array) => void): void;
   onClose(listener: () => void): void;
   onDrain(listener: () => void): void;
-  write(chunk: Uint8Array): boolean;
+  write(chunk: Uint8Array, sent?: () => void): boolean;
   /** Closes after everything written so far has been sent. */
   end(): void;
   /** Closes at once; unsent bytes are dropped. */
@@ -84,7 +86,8 @@ export interface FileSystemPort {
   /** Opens a file to be read piece by piece, so its first bytes can leave before the rest is
    * read. */
   openRead(path: string): Promise<ReadableFile>;
-  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** Writes the parts one after the other into one file. */
+  writeFile(path: string, parts: readonly Uint8Array[]): Promise<void>;
   /** Replaces `to` when it exists. */
   rename(from: string, to: string): Promise<void>;
   remove(path: string): Promise<void>;

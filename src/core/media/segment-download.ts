@@ -12,7 +12,7 @@
 // for the rest, from the first byte it does not have, so no byte is fetched twice.
 
 import { type Signal, discard, errorText, readWithin, requestWithin, signal } from './async';
-import { concatBytes } from './codec';
+import { type HeldBytes } from './block-pool';
 import { type ServerResponse } from './http1';
 import { type HlsCacheLimits } from './limits';
 import { type Clock, type HttpClient } from './ports';
@@ -34,6 +34,8 @@ export class Download {
   abandoned = false;
   listeners = 0;
   total: number | undefined;
+  /** What the listeners send, in order: views of `held` when the bytes are kept in the pool's
+   * blocks, the origin's own chunks otherwise. */
   readonly chunks: Uint8Array[] = [];
   /** Bytes in `chunks`. */
   received = 0;
@@ -42,54 +44,54 @@ export class Download {
   nextChunk: Signal | undefined;
   error: unknown;
   isDone = false;
-  /** One buffer of the announced length that the chunks are views of, when it will be stored:
-   * no second copy at the end, half the memory meanwhile. */
-  private whole: Uint8Array | undefined;
+  /** The bytes of a download that will be stored, copied into pool blocks as they arrive (one
+   * copy, no buffer of the whole length up front, so the first chunk leaves at once). A
+   * listener retains it while it sends from it. */
+  held: HeldBytes | undefined;
   private reserved = 0;
 
   constructor(
     public keep: boolean,
     private readonly store: SegmentStore,
     private readonly maxStored: number,
-  ) {}
+  ) {
+    if (keep) this.held = store.newHeld();
+  }
 
-  /** Learns the segment's length; from here on a kept download fills one buffer. */
+  /** Starts from bytes fetched before (a head), taking over their reference. */
+  adopt(head: HeldBytes): void {
+    this.held?.release();
+    this.held = head;
+    for (const view of head.views()) this.chunks.push(view);
+    this.received = head.length;
+    this.account(head.length);
+    if (head.length > 0) this.headers.resolve();
+  }
+
+  /** Learns the segment's length; one too long to be stored is relayed as it comes. */
   setTotal(total: number | undefined): void {
     this.total = total;
-    if (!this.keep || total === undefined || total > this.maxStored || this.received > total) {
-      return;
+    if (this.held && this.received === 0 && total !== undefined && total > this.maxStored) {
+      this.held.release();
+      this.held = undefined;
     }
-    const whole = new Uint8Array(total);
-    let at = 0;
-    for (let i = 0; i < this.chunks.length; i++) {
-      const chunk = this.chunks[i]!;
-      whole.set(chunk, at);
-      this.chunks[i] = whole.subarray(at, at + chunk.length);
-      at += chunk.length;
-    }
-    this.account(total - this.reserved);
-    this.whole = whole;
   }
 
   append(chunk: Uint8Array): void {
-    const whole = this.whole;
-    if (whole && this.received + chunk.length <= whole.length) {
-      whole.set(chunk, this.received);
-      this.chunks.push(whole.subarray(this.received, this.received + chunk.length));
-    } else {
-      this.account(chunk.length);
-      this.chunks.push(chunk);
-    }
+    this.account(chunk.length);
+    if (this.held) for (const view of this.held.append(chunk)) this.chunks.push(view);
+    else this.chunks.push(chunk);
     this.received += chunk.length;
     this.headers.resolve();
     this.wake();
   }
 
-  /** The bytes received, when they are the whole segment as announced. */
-  completeBytes(): Uint8Array | undefined {
+  /** The bytes received (the caller's reference), when they are the whole segment as
+   * announced. */
+  completeBytes(): HeldBytes | undefined {
     if (this.total !== undefined && this.total !== this.received) return undefined;
-    const whole = this.whole;
-    return whole && this.received === whole.length ? whole : concatBytes(this.chunks);
+    // A download that became kept after it began holds the origin's chunks: one copy.
+    return this.held ? this.held.retain() : this.store.hold(this.chunks);
   }
 
   private account(bytes: number): void {
@@ -113,6 +115,8 @@ export class Download {
     this.error = error;
     this.isDone = true;
     this.releaseMemory();
+    this.held?.release();
+    this.held = undefined;
     this.headers.resolve();
     this.done.resolve();
     this.wake();
@@ -124,7 +128,11 @@ export class HeadFlight {
   joined: Download | undefined;
   total: number | undefined;
   readonly ended = signal();
-  private readonly parts: Uint8Array[] = [];
+  private held: HeldBytes | undefined;
+
+  constructor(store: SegmentStore) {
+    this.held = store.newHeld();
+  }
 
   setTotal(total: number): void {
     this.total = total;
@@ -133,19 +141,22 @@ export class HeadFlight {
 
   append(chunk: Uint8Array): void {
     if (this.joined) this.joined.append(chunk);
-    else this.parts.push(chunk);
+    else this.held?.append(chunk);
   }
 
-  /** What was fetched before anyone joined; afterwards the joiner holds it. */
-  bytes(): Uint8Array {
-    return concatBytes(this.parts);
+  /** What was fetched before anyone joined (the caller's reference); none once a download or
+   * an earlier call took it. */
+  take(): HeldBytes | undefined {
+    const held = this.held;
+    this.held = undefined;
+    return held;
   }
 
   join(dl: Download): void {
     this.joined = dl;
+    const held = this.take();
+    if (held) dl.adopt(held);
     if (this.total !== undefined) dl.setTotal(this.total);
-    for (const part of this.parts) dl.append(part);
-    this.parts.length = 0;
   }
 }
 
@@ -178,13 +189,15 @@ export class SegmentDownloads {
 
   /** Registers a head fetch, so that a download starting before it ends joins it. */
   beginHead(key: string): HeadFlight {
-    const flight = new HeadFlight();
+    const flight = new HeadFlight(this.deps.store);
     this.heads.set(key, flight);
     return flight;
   }
 
+  /** Ends a head fetch; bytes it still holds (nobody took them) are dropped. */
   endHead(key: string, flight: HeadFlight): void {
     if (this.heads.get(key) === flight) this.heads.delete(key);
+    flight.take()?.release();
     flight.ended.resolve();
   }
 
@@ -204,10 +217,11 @@ export class SegmentDownloads {
     const head = store.takeHead(key);
     if (flight) {
       this.heads.delete(key);
+      head?.held.release();
       flight.join(dl);
     } else if (head) {
+      dl.adopt(head.held);
       dl.setTotal(head.total);
-      dl.append(head.bytes);
     }
     void this.run(url, key, dl, flight);
     return dl;
@@ -272,6 +286,8 @@ export class SegmentDownloads {
 /** Streams a download to one player, counted as a listener while it does. */
 export async function relayDownload(res: ServerResponse, dl: Download): Promise<void> {
   dl.listeners++;
+  // The blocks stay this answer's until the socket has taken every byte written from them.
+  const held = dl.held?.retain();
   try {
     await Promise.race([dl.headers.promise, res.closed]);
     if (res.isClosed) return;
@@ -299,5 +315,6 @@ export async function relayDownload(res: ServerResponse, dl: Download): Promise<
   } finally {
     dl.listeners--;
     if (dl.listeners <= 0 && !dl.keep && !dl.isDone) dl.abandoned = true;
+    if (held) res.afterSent(held.release);
   }
 }

@@ -22,7 +22,13 @@ function wrap(socket: NativeSocket): SocketConnection {
     onDrain: (listener) => socket.on('drain', listener),
     // Its write throws "Socket is closed." once an error has destroyed the socket, which comes
     // before the close event; the HTTP layer expects false and waits for that close instead.
-    write: (chunk) => !socket.destroyed && socket.write(chunk),
+    // The chunk is encoded for the native side before write returns, so it is sent by then.
+    // An empty write only marks a point in the order of writes: nothing goes to the native side.
+    write: (chunk, sent) => {
+      const ok = !socket.destroyed && (chunk.length === 0 || socket.write(chunk));
+      sent?.();
+      return ok;
+    },
     end: () => socket.end(),
     destroy: () => socket.destroy(),
   };

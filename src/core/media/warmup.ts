@@ -111,7 +111,8 @@ async function fetchHead(ctx: WarmContext, url: string, key: string, mode: HeadM
     }
     if (mode.strict && (mode.isCancelled() || size !== judged.expected)) return false;
     // A download that joined meanwhile holds the bytes and goes on from where they end.
-    if (!flight.joined) store.keepHead(key, flight.bytes(), judged.total);
+    const held = flight.take();
+    if (held) store.keepHead(key, held, judged.total);
     return true;
   } catch {
     // A head is only a head start.
@@ -129,7 +130,7 @@ export async function warm(ctx: WarmContext, url: string, full: boolean): Promis
     const first = segmentUrls(text, url)[0];
     if (first === undefined) return;
     const key = ctx.key(first);
-    if (ctx.store.memoryGet(key) || ctx.downloads.has(key)) return;
+    if (ctx.store.memoryGet(key) !== undefined || ctx.downloads.has(key)) return;
     if (full) {
       await ctx.downloads.join(first, key, true).done.promise;
       return;

@@ -41,6 +41,7 @@ import { CreationPage } from '@features/creation';
 import { NovelHomeShelf, openNovelStore } from '@features/novels';
 import { AppTopBar, DramaCellGrid, DramaSkeletonCell, RefreshGroup } from '@features/shared';
 import { browseGlyph } from './browse-glyphs';
+import { FirstScreenGate, platformFrames } from './first-screen';
 import { createHeroAutoplay, heroAction, heroPicture } from './hero-autoplay';
 import { heroPages, reloadHero } from './hero-query';
 import { useHomeHero } from './home-hero';
@@ -54,6 +55,7 @@ export function HomePage() {
   const hero = useHomeHero();
   const client = useQueryClient();
   const [refreshing, setRefreshing] = useState(false);
+  const firstScreen = useFirstScreen();
   // Besides the banners, a pull brings back the shelves and the novel row that show nothing.
   const [parts] = useState(() => new RefreshGroup());
   const onRefresh = useCallback(() => {
@@ -67,6 +69,8 @@ export function HomePage() {
       <ScrollView
         testID="home-list"
         alwaysBounceVertical
+        onScroll={firstScreen.restShown ? undefined : firstScreen.gate.scrolled}
+        scrollEventThrottle={16}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
@@ -86,20 +90,33 @@ export function HomePage() {
         ) : null}
         <QuickEntries />
         <CreationPage embedded history={false} />
-        {AppConfig.channels.map((channel) => (
-          <DramaShelf
-            key={channel.form}
-            title={`${channel.label}精选`}
-            form={channel.form}
-            onMore={() => openChannel(channel.form, channel.path)}
-            refresh={parts}
-          />
-        ))}
-        <NovelHomeShelf refresh={parts} />
+        {AppConfig.channels.map((channel, i) =>
+          i === 0 || firstScreen.restShown ? (
+            <DramaShelf
+              key={channel.form}
+              title={`${channel.label}精选`}
+              form={channel.form}
+              onMore={() => openChannel(channel.form, channel.path)}
+              refresh={parts}
+              onFirstAnswer={i === 0 ? firstScreen.gate.firstShelfDrawn : undefined}
+            />
+          ) : null,
+        )}
+        {firstScreen.restShown ? <NovelHomeShelf refresh={parts} /> : null}
         <View style={styles.end} />
       </ScrollView>
     </View>
   );
+}
+
+/** The sections below the first shelf mount once its first answer has been drawn. */
+function useFirstScreen() {
+  const [gate] = useState(() => new FirstScreenGate(platformFrames));
+  useEffect(() => {
+    gate.start();
+    return () => gate.dispose();
+  }, [gate]);
+  return { gate, restShown: useSyncExternalStore(gate.subscribe, gate.getSnapshot) };
 }
 
 /** The "more" of a channel shelf: the two tab channels switch in place, the others push. */
@@ -322,13 +339,19 @@ function DramaShelf({
   form,
   onMore,
   refresh,
+  onFirstAnswer,
 }: {
   title: string;
   form: string;
   onMore: () => void;
   refresh: RefreshGroup;
+  onFirstAnswer?: () => void;
 }) {
   const { shelf, state } = useShelf(form, refresh);
+  const answered = state.items !== null;
+  useEffect(() => {
+    if (answered) onFirstAnswer?.();
+  }, [answered, onFirstAnswer]);
   const portrait = form === 'ai-duanju';
   if (!shelfVisible(state)) return null;
   return (

@@ -89,3 +89,13 @@ export function shelfProgressText(
 export function readButtonText(entry: ShelfEntry | undefined, resume: number): string {
   return entry?.started ? `继续阅读 · 第 ${resume} 章` : '开始阅读';
 }
+
+/**
+ * Width of a table of contents' number column: 26 px holds three digits; a book numbered past
+ * 999 gets a column its widest number fits in, the same for every row, so that no number
+ * wraps and the titles stay in line.
+ */
+export function tocNumberWidth(lastNumber: number): number {
+  const digits = String(Math.max(1, Math.floor(lastNumber))).length;
+  return Math.max(26, digits * 8 + 2);
+}

@@ -3,10 +3,17 @@
  * a deep link starts from a spinner. The read and shelf buttons follow the device shelf and the
  * engagement state live, each watched on its own, so a change of one redraws only the buttons.
  */
+import { FlashList } from '@shopify/flash-list';
 import { useQueryClient } from '@tanstack/react-query';
 import * as Clipboard from 'expo-clipboard';
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type RefreshControlProps,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LumApiException, type LumNovel, type LumNovelChapter } from '@lum/api';
 import { LumColors, LumEmpty, LumPressable, LumText, withOpacity } from '@lum/design';
@@ -25,7 +32,13 @@ import {
 import { bookshelfProvider, ShelfView, useShelfEntry } from '@features/bookshelf';
 import { showToast } from '@features/shared';
 import { NovelCover } from './book-components';
-import { novelShareText, novelStatusText, novelWordsText, readButtonText } from './book-rules';
+import {
+  novelShareText,
+  novelStatusText,
+  novelWordsText,
+  readButtonText,
+  tocNumberWidth,
+} from './book-rules';
 import { NovelGlyph, novelGlyph } from './novel-glyphs';
 import { forceNovelDetail, novelKeys, useNovelDetail } from './novel-queries';
 
@@ -34,6 +47,9 @@ export interface NovelDetailPageProps {
   /** The record handed over by the list; drawn before the page's own load. */
   initialBook?: LumNovel;
 }
+
+/** How far below the screen the table of contents is built once the first rows are drawn. */
+const DRAW_AHEAD = 250;
 
 const loadFailureText = (error: unknown) =>
   error instanceof LumApiException ? error.message : '没加载出来';
@@ -94,8 +110,10 @@ export function NovelDetailPage({ slug, initialBook }: NovelDetailPageProps) {
           )}
         </View>
       ) : (
-        <ScrollView
-          testID="novel-detail-scroll"
+        <BookScroll
+          slug={slug}
+          chapters={chapters}
+          bottomInset={insets.bottom}
           refreshControl={
             <RefreshControl
               refreshing={refreshing}
@@ -107,48 +125,57 @@ export function NovelDetailPage({ slug, initialBook }: NovelDetailPageProps) {
               }}
             />
           }
-          contentContainerStyle={{ paddingBottom: insets.bottom + 28 }}
-        >
-          <Hero book={book} />
-          <Actions book={book} />
-          {book.summary !== '' ? (
-            <View style={styles.summary}>
-              <LumText
-                testID="novel-summary"
-                style={styles.summaryText}
-                color={LumColors.textSecondary}
-              >
-                {book.summary}
-              </LumText>
-            </View>
-          ) : null}
-          <View style={styles.tocHeading}>
-            <LumText variant="title">目录</LumText>
-            {detail.data ? (
-              <LumText testID="novel-chapter-total" variant="caption" color={LumColors.textMuted}>
-                {`共 ${chapters.length} 章`}
-              </LumText>
-            ) : null}
-          </View>
-          {chapters.length > 0 || (loaded && error === null) ? (
-            <Toc slug={slug} chapters={chapters} />
-          ) : error !== null ? (
-            <LumEmpty
-              testID="novel-toc-error"
-              message={error}
-              icon={novelGlyph('wifiOff')}
-              onAction={retry}
-            />
-          ) : (
-            <ActivityIndicator
-              accessibilityLabel="加载中"
-              testID="novel-toc-spinner"
-              size="small"
-              color={LumColors.brand}
-              style={styles.tocSpinner}
-            />
-          )}
-        </ScrollView>
+          header={
+            <>
+              <Hero book={book} />
+              <Actions book={book} />
+              {book.summary !== '' ? (
+                <View style={styles.summary}>
+                  <LumText
+                    testID="novel-summary"
+                    style={styles.summaryText}
+                    color={LumColors.textSecondary}
+                  >
+                    {book.summary}
+                  </LumText>
+                </View>
+              ) : null}
+              <View style={styles.tocHeading}>
+                <LumText variant="title">目录</LumText>
+                {detail.data ? (
+                  <LumText
+                    testID="novel-chapter-total"
+                    variant="caption"
+                    color={LumColors.textMuted}
+                  >
+                    {`共 ${chapters.length} 章`}
+                  </LumText>
+                ) : null}
+              </View>
+            </>
+          }
+          // Without chapters the table of contents is the state of its load.
+          empty={
+            chapters.length > 0 || (loaded && error === null) ? (
+              <View testID="novel-toc" />
+            ) : error !== null ? (
+              <LumEmpty
+                testID="novel-toc-error"
+                message={error}
+                icon={novelGlyph('wifiOff')}
+                onAction={retry}
+              />
+            ) : (
+              <ActivityIndicator
+                accessibilityLabel="加载中"
+                testID="novel-toc-spinner"
+                size="small"
+                color={LumColors.brand}
+                style={styles.tocSpinner}
+              />
+            )
+          }
+        />
       )}
     </View>
   );
@@ -267,41 +294,110 @@ function Actions({ book }: { book: LumNovel }) {
   );
 }
 
-function Toc({ slug, chapters }: { slug: string; chapters: readonly LumNovelChapter[] }) {
+/**
+ * The page below the bar: the book's header, then the table of contents one row at a time in a
+ * recycling list, so a serial of thousands of chapters builds only the rows on screen.
+ */
+function BookScroll({
+  slug,
+  chapters,
+  header,
+  empty,
+  refreshControl,
+  bottomInset,
+}: {
+  slug: string;
+  chapters: readonly LumNovelChapter[];
+  header: ReactElement;
+  empty: ReactElement;
+  refreshControl: ReactElement<RefreshControlProps>;
+  bottomInset: number;
+}) {
   const entry = useShelfEntry(slug);
   const current = entry?.started ? entry.chapter : null;
-  if (chapters.length === 0) return <View testID="novel-toc" />;
+  const last = chapters.length - 1;
+  // The rows on screen come first; those just below the screen follow once that frame is drawn.
+  const hasRows = chapters.length > 0;
+  const [ahead, setAhead] = useState(0);
+  useEffect(() => {
+    if (!hasRows) return;
+    const frame = requestAnimationFrame(() => setAhead(DRAW_AHEAD));
+    return () => cancelAnimationFrame(frame);
+  }, [hasRows]);
+  const numberWidth = tocNumberWidth(chapters[last]?.number ?? 1);
+  const renderItem = useCallback(
+    ({ item, index }: { item: LumNovelChapter; index: number }) => (
+      <TocRow
+        slug={slug}
+        chapter={item}
+        first={index === 0}
+        last={index === last}
+        current={item.number === current}
+        numberWidth={numberWidth}
+      />
+    ),
+    [slug, last, current, numberWidth],
+  );
   return (
-    <View testID="novel-toc" style={styles.toc}>
-      {chapters.map((chapter, i) => {
-        const on = chapter.number === current;
-        return (
-          <LumPressable
-            key={`${chapter.number}:${i}`}
-            testID={`novel-toc-${chapter.number}`}
-            onTap={() => void AppNavigation.openReader(slug, chapter.number)}
-            pressedScale={0.98}
+    <FlashList
+      testID="novel-detail-scroll"
+      data={chapters as LumNovelChapter[]}
+      keyExtractor={(chapter, i) => `${chapter.number}:${i}`}
+      renderItem={renderItem}
+      extraData={current}
+      drawDistance={ahead}
+      ListHeaderComponent={header}
+      ListEmptyComponent={empty}
+      refreshControl={refreshControl}
+      contentContainerStyle={{ paddingBottom: bottomInset + 28 }}
+    />
+  );
+}
+
+function TocRow({
+  slug,
+  chapter,
+  first,
+  last,
+  current,
+  numberWidth,
+}: {
+  slug: string;
+  chapter: LumNovelChapter;
+  first: boolean;
+  last: boolean;
+  current: boolean;
+  numberWidth: number;
+}) {
+  return (
+    <View style={[styles.tocBlock, first && styles.tocTop, last && styles.tocBottom]}>
+      <LumPressable
+        testID={`novel-toc-${chapter.number}`}
+        onTap={() => void AppNavigation.openReader(slug, chapter.number)}
+        pressedScale={0.98}
+      >
+        <View style={[styles.tocRow, !last && styles.tocHairline]}>
+          <LumText
+            style={[styles.tocNumber, { width: numberWidth }]}
+            color={LumColors.textMuted}
+            numberOfLines={1}
           >
-            <View style={[styles.tocRow, i < chapters.length - 1 && styles.tocHairline]}>
-              <LumText style={styles.tocNumber} color={LumColors.textMuted}>
-                {String(chapter.number)}
-              </LumText>
-              <LumText
-                style={styles.tocTitle}
-                color={on ? LumColors.brand : LumColors.textPrimary}
-                numberOfLines={1}
-              >
-                {chapter.title}
-              </LumText>
-              {on ? (
-                <View testID="novel-toc-current">
-                  <NovelGlyph name="bookmark" size={14} filled color={LumColors.brand} />
-                </View>
-              ) : null}
+            {String(chapter.number)}
+          </LumText>
+          <LumText
+            style={styles.tocTitle}
+            color={current ? LumColors.brand : LumColors.textPrimary}
+            numberOfLines={1}
+          >
+            {chapter.title}
+          </LumText>
+          {current ? (
+            <View testID="novel-toc-current">
+              <NovelGlyph name="bookmark" size={14} filled color={LumColors.brand} />
             </View>
-          </LumPressable>
-        );
-      })}
+          ) : null}
+        </View>
+      </LumPressable>
     </View>
   );
 }
@@ -360,17 +456,14 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   tocSpinner: { marginVertical: 24 },
-  toc: {
-    marginHorizontal: 16,
-    borderRadius: 14,
-    backgroundColor: LumColors.surface,
-    overflow: 'hidden',
-  },
+  tocBlock: { marginHorizontal: 16, backgroundColor: LumColors.surface, overflow: 'hidden' },
+  tocTop: { borderTopLeftRadius: 14, borderTopRightRadius: 14 },
+  tocBottom: { borderBottomLeftRadius: 14, borderBottomRightRadius: 14 },
   tocRow: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14 },
   tocHairline: {
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: LumColors.outline,
   },
-  tocNumber: { width: 26, fontSize: 13, fontVariant: ['tabular-nums'] },
+  tocNumber: { fontSize: 13, fontVariant: ['tabular-nums'] },
   tocTitle: { flex: 1, minWidth: 0, fontSize: 15 },
 });

@@ -13,6 +13,7 @@ import { preferences } from '@core/api/preferences';
 import { novelRepositoryProvider } from '@core/providers';
 import { useCloseRoute } from '@core/routing';
 import { bookshelfProvider } from '@features/bookshelf';
+import { tocNumberWidth } from './book-rules';
 import { NovelGlyph, novelGlyph, type NovelGlyphName } from './novel-glyphs';
 import { NovelSheet, type NovelSheetHandle } from './novel-sheet';
 import { ReaderController } from './reader-controller';
@@ -434,6 +435,7 @@ function Swatch({
 }
 
 const TOC_ROW = 48;
+const TOC_ROWS_AHEAD = 16;
 
 function TocSheet({
   chapters,
@@ -475,6 +477,7 @@ function TocSheet({
       </BottomSheetView>
     );
   }
+  const numberWidth = tocNumberWidth(state.list[state.list.length - 1]?.number ?? 1);
   return (
     <BottomSheetFlatList
       testID="reader-toc-sheet"
@@ -482,6 +485,10 @@ function TocSheet({
       keyExtractor={(c: LumNovelChapter) => String(c.number)}
       ListHeaderComponent={title}
       contentContainerStyle={styles.tocList}
+      // A serial of thousands of chapters: the rows of a few sheets around the one in view.
+      initialNumToRender={TOC_ROWS_AHEAD}
+      maxToRenderPerBatch={TOC_ROWS_AHEAD}
+      windowSize={5}
       getItemLayout={(_: unknown, index: number) => ({
         length: TOC_ROW,
         offset: TOC_ROW * index,
@@ -497,7 +504,11 @@ function TocSheet({
             pressedScale={0.98}
           >
             <View style={[styles.tocRow, on && styles.tocRowOn]}>
-              <LumText color={LumColors.textMuted} style={styles.tocNumber}>
+              <LumText
+                color={LumColors.textMuted}
+                style={[styles.tocNumber, { width: numberWidth }]}
+                numberOfLines={1}
+              >
                 {String(item.number)}
               </LumText>
               <LumText
@@ -571,6 +582,6 @@ const styles = StyleSheet.create({
   tocList: { paddingBottom: 24 },
   tocRow: { height: TOC_ROW, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
   tocRowOn: { backgroundColor: LumColors.brandSoft },
-  tocNumber: { width: 26, fontVariant: ['tabular-nums'], fontSize: 13 },
+  tocNumber: { fontVariant: ['tabular-nums'], fontSize: 13 },
   tocName: { flex: 1, minWidth: 0, fontSize: 15 },
 });

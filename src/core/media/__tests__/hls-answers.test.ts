@@ -1,8 +1,10 @@
 import * as http from 'node:http';
+import { connect } from 'node:net';
 
 import { type FakeOrigin, bytesOf, startFakeOrigin } from './fake-origin';
 import { type Proxy, get, segmentUrlOf, startProxy } from './harness';
 import { HlsCache } from '../hls-cache';
+import { MAX_CONNECTIONS } from '../listen';
 import { createNodePorts } from '../node/ports';
 
 let origin: FakeOrigin;
@@ -47,6 +49,23 @@ describe('who may use the proxy', () => {
       expect(res.body.length).toBe(0);
     }
     expect(origin.log).toHaveLength(0);
+  });
+
+  it('closes connections past its bound at once and serves the ones it kept', async () => {
+    const port = proxy.cache.port!;
+    const open = await Promise.all(
+      Array.from({ length: MAX_CONNECTIONS }, () => {
+        const socket = connect(port, '127.0.0.1');
+        return new Promise<typeof socket>((r) => socket.once('connect', () => r(socket)));
+      }),
+    );
+    const extra = connect(port, '127.0.0.1');
+    await new Promise((r) => extra.once('close', r));
+    const target = new URL(segmentUrlOf(proxy.cache, origin.put('/seg.ts', bytesOf(100)), 5));
+    open[0]!.write(`GET ${target.pathname}${target.search} HTTP/1.1\r\nHost: x\r\n\r\n`);
+    const answer = await new Promise<string>((r) => open[0]!.once('data', (d) => r(d.toString())));
+    expect(answer).toMatch(/^HTTP\/1.1 200/);
+    for (const socket of open) socket.destroy();
   });
 
   it('gives every run its own secret of at least 128 bits', async () => {

@@ -352,6 +352,71 @@ describe('memory and disk limits', () => {
   });
 });
 
+describe('the memory pool', () => {
+  it('turns the cache over at its cap without making memory past the cap', async () => {
+    const p = await open({ memoryBytes: 64 * 1024, blockBytes: 4096 });
+    let warmedUp = 0;
+    for (let i = 0; i < 20; i++) {
+      if (i === 5) warmedUp = p.cache.stats().poolBytes;
+      const body = bytesOf(20 * 1024, i + 1);
+      const url = origin.put(`/s/c${i}.ts`, body);
+      const res = await get(segmentUrlOf(p.cache, url, 0));
+      expect(res.body.equals(Buffer.from(body))).toBe(true);
+      // The first hit comes from memory: the stored blocks hold the bytes as they came.
+      expect((await get(segmentUrlOf(p.cache, url, 0))).body.equals(Buffer.from(body))).toBe(true);
+    }
+    const { poolBytes, poolOverflowBlocks } = p.cache.stats();
+    expect([poolBytes, poolOverflowBlocks]).toEqual([warmedUp, 0]);
+    expect(poolBytes).toBeLessThanOrEqual(64 * 1024);
+    expect(origin.log).toHaveLength(20);
+  });
+
+  it('never fills blocks again while a slow player is still being sent them', async () => {
+    // Segments larger than what the sockets of loopback take at once, so that the slow
+    // player's answer still waits in the process when its segment leaves memory.
+    const MiB = 1024 * 1024;
+    const p = await open({ memoryBytes: 36 * MiB, maxStoredSegmentBytes: 20 * MiB });
+    const slowBody = bytesOf(16 * MiB, 5);
+    const slowUrl = origin.put('/s/slow.ts', slowBody);
+    await get(segmentUrlOf(p.cache, slowUrl, 0));
+    let resume!: () => void;
+    const slow = new Promise<Buffer>((resolve) => {
+      http.get(segmentUrlOf(p.cache, slowUrl, 0), { agent: false }, (res) => {
+        const parts: Buffer[] = [];
+        res.pause();
+        resume = () => {
+          res.on('data', (c: Buffer) => parts.push(c));
+          res.resume();
+        };
+        res.on('end', () => resolve(Buffer.concat(parts)));
+      });
+    });
+    await eventually(() => resume !== undefined);
+    // Two more segments push the slow one out of memory and take blocks from the pool.
+    for (const n of [1, 2]) {
+      const url = origin.put(`/s/next${n}.ts`, bytesOf(16 * MiB, 7 + n));
+      await get(segmentUrlOf(p.cache, url, 0));
+      // A disk write holds its blocks too; once it is done they can go.
+      await eventually(() => p.cache.stats().diskEntries === n + 1);
+    }
+    // The pool's bound counts the blocks still being sent: the newest segment alone is held.
+    expect(p.cache.stats()).toMatchObject({ memoryEntries: 1, poolOverflowBlocks: 0 });
+    resume();
+    expect((await slow).equals(Buffer.from(slowBody))).toBe(true);
+  });
+
+  it("relays a kept download's first bytes without holding its announced length", async () => {
+    const p = await open();
+    const url = origin.put('/s/long.ts', bytesOf(8 * 1024 * 1024));
+    origin.faults.set('/s/long.ts', { stallAfter: 64 * 1024 });
+    const got = leaveEarly(segmentUrlOf(p.cache, url, 0), 64 * 1024);
+    await got;
+    const { inFlightBytes, poolBytes } = p.cache.stats();
+    expect(inFlightBytes).toBeLessThanOrEqual(64 * 1024);
+    expect(poolBytes).toBeLessThanOrEqual(128 * 1024);
+  });
+});
+
 describe('restarting over a filled cache folder', () => {
   function fill(root: string, files: { name: string; size: number; age: number }[]) {
     const dir = join(root, 'hls');

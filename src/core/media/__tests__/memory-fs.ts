@@ -45,8 +45,8 @@ export function memoryFs(): MemoryFs {
         close: () => {},
       };
     },
-    writeFile: async (path, bytes) => {
-      files.set(path, { bytes: bytes.slice(), modifiedMs: ++clock });
+    writeFile: async (path, parts) => {
+      files.set(path, { bytes: new Uint8Array(Buffer.concat(parts)), modifiedMs: ++clock });
     },
     rename: async (from, to) => {
       const f = files.get(from);

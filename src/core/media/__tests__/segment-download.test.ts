@@ -33,6 +33,11 @@ function player(): ServerResponse & {
       parts.push(chunk.slice());
     },
     async end() {},
+    afterSent: (run: () => void) => run(),
+    takesPrebuilt: false,
+    sendPrebuilt() {
+      throw new Error('a download is never prebuilt');
+    },
     fail() {},
     abort() {
       res.isClosed = true;

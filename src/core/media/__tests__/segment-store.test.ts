@@ -22,10 +22,10 @@ describe('the segment store', () => {
   it('counts a key once in memory and once on disk when it is stored again', async () => {
     const { store } = open();
     await store.open(DIR);
-    store.store('a', bytes(10));
-    store.store('a', bytes(10, 3));
+    store.store('a', store.hold(bytes(10)));
+    store.store('a', store.hold(bytes(10, 3)));
     await settle();
-    store.store('a', bytes(10, 5));
+    store.store('a', store.hold(bytes(10, 5)));
     await settle();
     expect(store.stats()).toMatchObject({
       memoryEntries: 1,
@@ -37,16 +37,20 @@ describe('the segment store', () => {
 
   it.each([
     { name: 'bytes in flight', hold: (s: SegmentStore) => s.reserve(12), left: ['c'] },
-    { name: 'a head', hold: (s: SegmentStore) => s.keepHead('h', bytes(12), 99), left: ['c'] },
+    {
+      name: 'a head',
+      hold: (s: SegmentStore) => s.keepHead('h', s.hold(bytes(12)), 99),
+      left: ['c'],
+    },
     {
       name: 'a small head',
-      hold: (s: SegmentStore) => s.keepHead('h', bytes(2), 99),
+      hold: (s: SegmentStore) => s.keepHead('h', s.hold(bytes(2)), 99),
       left: ['a', 'c'],
     },
     { name: 'nothing else', hold: () => {}, left: ['a', 'b', 'c'] },
   ])('makes room in memory for $name within one budget', async ({ hold, left }) => {
     const { store } = open({ memoryBytes: 30 });
-    for (const key of ['a', 'b', 'c']) store.store(key, bytes(10));
+    for (const key of ['a', 'b', 'c']) store.store(key, store.hold(bytes(10)));
     store.memoryGet('a'); // the least recently used is now b, then a
     store.memoryGet('c');
     hold(store);
@@ -56,19 +60,19 @@ describe('the segment store', () => {
   it('gives the budget back when bytes in flight are released', () => {
     const { store } = open({ memoryBytes: 30 });
     store.reserve(25);
-    store.store('a', bytes(10));
+    store.store('a', store.hold(bytes(10)));
     expect(store.inMemory('a')).toBe(false);
     store.release(25);
-    store.store('a', bytes(10));
-    store.store('b', bytes(10));
+    store.store('a', store.hold(bytes(10)));
+    store.store('b', store.hold(bytes(10)));
     expect(store.stats()).toMatchObject({ memoryEntries: 2, inFlightBytes: 0 });
   });
 
   it('drops the oldest head beyond the limit and hands a head over once', () => {
     const { store } = open({ maxHeads: 2 });
-    store.keepHead('a', bytes(5), 50);
-    store.keepHead('b', bytes(5), 50);
-    store.keepHead('c', bytes(5), 50);
+    store.keepHead('a', store.hold(bytes(5)), 50);
+    store.keepHead('b', store.hold(bytes(5)), 50);
+    store.keepHead('c', store.hold(bytes(5)), 50);
     expect(['a', 'b', 'c'].map((k) => store.hasHead(k))).toEqual([false, true, true]);
     expect(store.takeHead('b')?.total).toBe(50);
     expect(store.takeHead('b')).toBeUndefined();
@@ -76,7 +80,7 @@ describe('the segment store', () => {
 
   it('keeps a head that is the whole segment as the segment', () => {
     const { store } = open();
-    store.keepHead('a', bytes(50), 50);
+    store.keepHead('a', store.hold(bytes(50)), 50);
     expect(store.hasHead('a')).toBe(false);
     expect(store.memoryGet('a')?.length).toBe(50);
   });
@@ -91,7 +95,7 @@ describe('the segment store', () => {
     await settle();
     expect(store.stats()).toMatchObject({ diskEntries: 3, diskBytes: 30 });
     expect([...fs.files.keys()].sort()).toEqual([`${DIR}/mid`, `${DIR}/new`, `${DIR}/old`]);
-    store.store('k', bytes(1));
+    store.store('k', store.hold(bytes(1)));
     await settle();
     await settle();
     // 31 bytes: dropping the oldest file alone brings the disk under its limit.
@@ -115,7 +119,7 @@ describe('the segment store', () => {
     release();
     const whole = Buffer.concat([first!, ...(await rest)]);
     expect(whole.equals(file)).toBe(true);
-    expect(Buffer.from(store.memoryGet('k')!).equals(file)).toBe(true);
+    expect(Buffer.concat(store.memoryGet('k')!.views()).equals(file)).toBe(true);
     expect(store.stats().inFlightBytes).toBe(0);
   });
 
@@ -141,7 +145,7 @@ describe('the segment store', () => {
     fs.files.set(`${DIR}/b`, { bytes: bytes(10), modifiedMs: 2 });
     await store.open(DIR);
     await readAll((await store.readDisk('a'))!);
-    store.store('c', bytes(10));
+    store.store('c', store.hold(bytes(10)));
     await settle();
     await settle();
     expect([...fs.files.keys()].sort()).toEqual([`${DIR}/a`, `${DIR}/c`]);

@@ -29,7 +29,7 @@ export function nodeFileSystem(root: string = os.tmpdir()): FileSystemPort {
         close: () => closeSync(fd),
       };
     },
-    writeFile: (path, bytes) => fs.writeFile(path, bytes),
+    writeFile: (path, parts) => fs.writeFile(path, parts),
     rename: (from, to) => fs.rename(from, to),
     remove: (path) => fs.rm(path, { force: false }),
   };

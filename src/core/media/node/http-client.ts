@@ -108,7 +108,12 @@ function decoded(res: http.IncomingMessage): Readable {
 }
 
 export function createNodeHttpClient(options: HttpClientOptions): HttpClient {
-  const agentOptions = { keepAlive: true, maxSockets: options.maxConnectionsPerHost };
+  // Idle connections kept for reuse are bounded like busy ones.
+  const agentOptions = {
+    keepAlive: true,
+    maxSockets: options.maxConnectionsPerHost,
+    maxFreeSockets: options.maxConnectionsPerHost,
+  };
   const agents = { http: new http.Agent(agentOptions), https: new https.Agent(agentOptions) };
   const idle = new WeakSet<Socket>();
   for (const agent of [agents.http, agents.https]) {

@@ -34,8 +34,18 @@ function wrap(socket: net.Socket): SocketConnection {
     onDrain: (listener) => socket.on('drain', listener),
     // Node's own threshold (16 KiB) would make every 64 KiB chunk wait for a full flush before
     // the next is read from the origin; a deeper queue keeps both sides of the proxy busy.
-    write: (chunk) => {
-      if (socket.destroyed) return false;
+    // Node keeps the chunk until the kernel has taken it, and calls back then, or with an error
+    // when the socket is destroyed first.
+    write: (chunk, sent) => {
+      if (socket.destroyed || socket.writableFinished) {
+        sent?.();
+        return false;
+      }
+      // Ended and still sending what came before: that is done when the socket closes.
+      if (socket.writableEnded) {
+        if (sent) socket.once('close', sent);
+        return false;
+      }
       if (!inTurn) {
         inTurn = true;
         setImmediate(endTurn);
@@ -45,7 +55,7 @@ function wrap(socket: net.Socket): SocketConnection {
         corked = true;
         socket.cork();
       }
-      socket.write(chunk);
+      socket.write(chunk, sent);
       return socket.writableLength < QUEUE_BYTES;
     },
     end: () => socket.end(),

@@ -3,6 +3,7 @@ import { ShelfEntry } from '@features/bookshelf/bookshelf';
 import {
   bookGridLayout,
   bookMetaLine,
+  tocNumberWidth,
   bookStatusLine,
   novelCoverUrl,
   novelShareText,
@@ -93,4 +94,14 @@ describe('book grid geometry', () => {
     expect(tileWidth).toBe(173);
     expect(tileHeight).toBeCloseTo((173 * 82) / 59 + 8 + 18.9 * 1.3 + 2 + 15.6 * 1.3 + 6, 6);
   });
+});
+
+it.each([
+  [6, 26],
+  [999, 26],
+  [1000, 34],
+  [2000, 34],
+  [12000, 42],
+])('gives a book numbered up to %i a number column %i px wide', (last, width) => {
+  expect(tocNumberWidth(last)).toBe(width);
 });

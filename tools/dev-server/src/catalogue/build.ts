@@ -418,6 +418,7 @@ export function buildCatalogue(seed: string): Catalogue {
   const hotSearches = HOT_SEARCHES.map((q, i) => ({ q, count: 9800 - i * 730 }));
 
   const novels = buildNovels(root.fork('novels'), image);
+  novels.push(buildLongNovel(root.fork('long-novel'), image));
 
   return {
     version: CATALOGUE_VERSION,
@@ -512,6 +513,60 @@ function buildNovels(
     });
   }
   return rows;
+}
+
+/** The book with a table of contents as long as a serial's after years: 2,000 chapters. */
+export const LONG_NOVEL = { slug: 'wan-li-chang-he', title: '万里长河', chapters: 2000 };
+
+/**
+ * A serial of 2,000 short chapters, for the long table of contents. It has a generator of its
+ * own and comes after every other book in both store orders, so nothing else in the
+ * catalogue moves; its chapters are a few sentences each, so the files stay small.
+ */
+function buildLongNovel(
+  rng: Rng,
+  image: (path: string, kind: ImageKind, w: number, h: number) => string,
+): NovelRow {
+  const category = '历史';
+  const slots = {
+    ...PROSE_SLOTS,
+    主角: ['沈长河'],
+    配角: ['顾远', '老周'],
+    地点: PLACES[category]!,
+  };
+  const chapters: ChapterRow[] = [];
+  let words = 0;
+  for (let n = 1; n <= LONG_NOVEL.chapters; n++) {
+    const round = Math.floor((n - 1) / CHAPTER_TITLES.length) + 1;
+    const base = CHAPTER_TITLES[(n - 1) % CHAPTER_TITLES.length]!;
+    const paragraphs = [0, 1].map(() => {
+      let text = '';
+      for (let s = 0; s < 2; s++) text += fill(rng.pick(PROSE), slots, (o) => rng.pick(o));
+      return text;
+    });
+    for (const p of paragraphs) words += [...p].length;
+    chapters.push({
+      number: n,
+      title: round > 1 ? `${base}（${chineseNumber(round)}）` : base,
+      paragraphs,
+    });
+  }
+  return {
+    record: {
+      slug: LONG_NOVEL.slug,
+      title: LONG_NOVEL.title,
+      author: rng.pick(PEN_NAMES),
+      summary: '沈长河从渡口出发，一走就是两千章。连载中，每日更新。',
+      category,
+      cover_path: image(`/media/novels/${LONG_NOVEL.slug}.png`, 'book', 360, 500),
+      status: 'ongoing',
+      word_count: words,
+      chapter_count: LONG_NOVEL.chapters,
+    },
+    score: 0,
+    updatedAt: isoAt(EPOCH - 400 * DAY),
+    chapters,
+  };
 }
 
 /** The stream that plays an episode; undefined for an id the catalogue does not hold. */

@@ -18,7 +18,7 @@ import type {
 } from './records';
 
 /** Bumped whenever the generator's output changes, so stale files on disk are rebuilt. */
-export const CATALOGUE_VERSION = 2;
+export const CATALOGUE_VERSION = 3;
 
 export const DEFAULT_SEED = 'velmo-sample-1';
 

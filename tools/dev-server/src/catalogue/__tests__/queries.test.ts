@@ -1,5 +1,5 @@
 import { HttpError } from '../../exchange';
-import { buildCatalogue } from '../build';
+import { buildCatalogue, LONG_NOVEL } from '../build';
 import { feedPage } from '../feed';
 import { DEFAULT_SEED } from '../model';
 import {
@@ -9,6 +9,7 @@ import {
   hotSearches,
   indexCatalogue,
   novelChapter,
+  novelDetail,
   novelList,
   parseSearchQuery,
   parseTheaterQuery,
@@ -278,6 +279,19 @@ describe('novels', () => {
     ['0', 404],
   ])('refuses chapter %s with %i', (n, status) => {
     expect(errorOf(() => novelChapter(ix, book.record.slug, n))?.status).toBe(status);
+  });
+
+  it('holds one book of 2,000 chapters, last in either order of the store', () => {
+    const detail = novelDetail(ix, LONG_NOVEL.slug);
+    expect(detail.chapters.map((c) => c.number)).toEqual(
+      Array.from({ length: 2000 }, (_, i) => i + 1),
+    );
+    expect(detail.book.chapter_count).toBe(2000);
+    expect(novelChapter(ix, LONG_NOVEL.slug, '1500').chapter.title).not.toBe('');
+    for (const order of ['', 'sort=latest']) {
+      const items = novelList(ix, qs(`${order}&limit=100`)).items;
+      expect(items[items.length - 1]!.slug).toBe(LONG_NOVEL.slug);
+    }
   });
 
   it('pages the store by category and by recency', () => {

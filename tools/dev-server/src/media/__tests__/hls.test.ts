@@ -83,7 +83,7 @@ describe('set-up', () => {
   it('prints one summary line with counts and size', () => {
     expect(firstRun.trim().split('\n')).toHaveLength(1);
     expect(firstRun).toMatch(
-      /\d+ dramas, \d+ episodes, 30 novels .* 5 streams \(5 encoded\), [\d.]+ MB/,
+      /\d+ dramas, \d+ episodes, 31 novels .* 5 streams \(5 encoded\), [\d.]+ MB/,
     );
   });
 
