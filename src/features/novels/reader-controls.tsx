@@ -1,38 +1,10 @@
-// The reader's small controls: the bar's glyph buttons, the chapter pager's buttons and the
-// settings sheet's font steps and page swatches. A control that cannot act now stays in view,
-// dimmed and announced as disabled.
+// The reader's small controls: the chapter pager's buttons and the settings sheet's font steps
+// and page swatches. A control that cannot act now stays in view, dimmed and announced as
+// disabled.
 import { StyleSheet, View } from 'react-native';
 import { LumColors, LumPressable, LumText } from '@lum/design';
 import { NovelGlyph, type NovelGlyphName } from './novel-glyphs';
 import type { Palette } from './reader-palette';
-
-export function BarAction({
-  name,
-  label,
-  color,
-  onTap,
-  testID,
-}: {
-  name: NovelGlyphName;
-  label: string;
-  color: string;
-  onTap: () => void;
-  testID?: string;
-}) {
-  return (
-    <LumPressable
-      testID={testID}
-      accessibilityLabel={label}
-      onTap={onTap}
-      pressedScale={0.9}
-      haptic
-    >
-      <View style={styles.barAction}>
-        <NovelGlyph name={name} size={22} color={color} />
-      </View>
-    </LumPressable>
-  );
-}
 
 export function Pager({
   label,
@@ -148,7 +120,6 @@ export function Swatch({
 }
 
 const styles = StyleSheet.create({
-  barAction: { width: 42, height: 42, alignItems: 'center', justifyContent: 'center' },
   pagerCell: { flex: 1 },
   pagerButton: {
     height: 44,
