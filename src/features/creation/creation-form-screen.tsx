@@ -1,8 +1,8 @@
 // One template's form, once the template has loaded.
 import { ScrollView, View } from 'react-native';
-import { LumColors, LumText } from '@lum/design';
 import { CreationForm } from './creation-form';
 import {
+  EmptyLine,
   ErrorRow,
   LinkRow,
   pageStyles,
@@ -32,13 +32,7 @@ export function FormScreen({ controller, state }: PageProps) {
             <SkeletonTiles count={4} />
           </TemplateGrid>
         ) : (
-          <LumText
-            style={[pageStyles.centerText, pageStyles.emptyBlock]}
-            color={LumColors.textMuted}
-            testID="creation-empty"
-          >
-            暂时没有可用模板
-          </LumText>
+          <EmptyLine text="暂时没有可用模板" padded />
         )}
       </ScrollView>
     </View>

@@ -2,7 +2,7 @@
 // first few templates.
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { textOf } from '@lum/api';
-import { LumChip, LumColors, LumText } from '@lum/design';
+import { LumChip, LumText } from '@lum/design';
 import { goTab } from '@core/routing';
 import {
   galleryChips,
@@ -14,6 +14,7 @@ import {
 } from './creation-controller';
 import { ERROR_COLOR, TextButton } from './creation-parts';
 import {
+  EmptyLine,
   ErrorRow,
   LinkRow,
   pageStyles,
@@ -80,13 +81,7 @@ export function GalleryScreen({
           ) : state.loading || shown.length > 0 ? (
             <View style={styles.gap} />
           ) : (
-            <LumText
-              style={pageStyles.centerText}
-              color={LumColors.textMuted}
-              testID="creation-empty"
-            >
-              暂时没有可用模板
-            </LumText>
+            <EmptyLine text="暂时没有可用模板" />
           )}
         </View>
       </ScrollView>

@@ -6,6 +6,7 @@ import { ensureAccount } from '@features/account';
 import { hasMore } from './creation-controller';
 import { TextButton } from './creation-parts';
 import {
+  EmptyLine,
   ErrorRow,
   LinkRow,
   pageStyles,
@@ -54,13 +55,7 @@ export function HistoryScreen({ controller, state, isAccount, question }: PagePr
         ListFooterComponent={
           <>
             {!state.loading && state.items.length === 0 && isAccount ? (
-              <LumText
-                style={[pageStyles.centerText, pageStyles.emptyBlock]}
-                color={LumColors.textMuted}
-                testID="creation-empty"
-              >
-                还没有创作，选一个模板开始吧。
-              </LumText>
+              <EmptyLine text="还没有创作，选一个模板开始吧。" padded />
             ) : null}
             {hasMore(state) ? (
               <View style={pageStyles.footer}>

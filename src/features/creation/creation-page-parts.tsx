@@ -1,5 +1,5 @@
 // What the creation page's modes share: the top bar, the links to the history and the wallet,
-// the error row, the template tiles and their grid, and the pull to reload.
+// the error row, the empty line, the template tiles and their grid, and the pull to reload.
 import { router, type Href } from 'expo-router';
 import type { ReactNode } from 'react';
 import { RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -60,6 +60,19 @@ export function ErrorRow({ controller, error }: { controller: CreationController
 }
 
 /** The exact tile size, from the screen width and the text scale: no measuring pass. */
+/** What a list says when it has nothing; `padded` where no footer pads it already. */
+export function EmptyLine({ text, padded = false }: { text: string; padded?: boolean }) {
+  return (
+    <LumText
+      style={[pageStyles.centerText, padded && pageStyles.emptyBlock]}
+      color={LumColors.textMuted}
+      testID="creation-empty"
+    >
+      {text}
+    </LumText>
+  );
+}
+
 function useTileSize() {
   const { width, fontScale } = useWindowDimensions();
   const tileWidth = (width - 32 - COLUMN_GAP) / 2;
