@@ -1,11 +1,9 @@
 // The drama's title, its channel, length, date and episode count, and its tags.
-import { router, type Href } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import type { LumDrama, LumEpisode } from '@lum/api';
 import { LumChip, LumColors, LumPressable, LumText, renderGlyph, type LumGlyph } from '@lum/design';
 import { AppConfig } from '@core/config';
-import { goTab } from '@core/routing';
-import { CatalogNavigation, shortsFeedModeProvider, useTopicByTag } from '@features/catalog';
+import { CatalogNavigation, openChannel, useTopicByTag } from '@features/catalog';
 import { formatDuration } from '@features/shared';
 import { DetailGlyphs } from './detail-glyphs';
 
@@ -18,13 +16,6 @@ function Meta({ glyph, text }: { glyph: LumGlyph; text: string }) {
       </LumText>
     </View>
   );
-}
-
-function openChannel(form: string) {
-  if (form === 'guochan') shortsFeedModeProvider.setState({ feedMode: false });
-  const path = AppConfig.channelPath(form);
-  if (path === '/guochan' || path === '/ai-duanju') goTab(path);
-  else router.push(path as Href);
 }
 
 export function DetailHeader({

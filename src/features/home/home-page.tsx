@@ -18,7 +18,7 @@ import {
 } from '@lum/design';
 import { AppConfig } from '@core/config';
 import { goTab } from '@core/routing';
-import { shortsFeedModeProvider } from '@features/catalog';
+import { openChannel, shortsFeedModeProvider } from '@features/catalog';
 import { CreationPage } from '@features/creation';
 import { NovelHomeShelf, openNovelStore } from '@features/novels';
 import { AppTopBar, RefreshGroup } from '@features/shared';
@@ -76,7 +76,7 @@ export function HomePage() {
               key={channel.form}
               title={`${channel.label}精选`}
               form={channel.form}
-              onMore={() => openChannel(channel.form, channel.path)}
+              onMore={() => openChannel(channel.form)}
               refresh={parts}
               onFirstAnswer={i === 0 ? firstScreen.gate.firstShelfDrawn : undefined}
             />
@@ -97,13 +97,6 @@ function useFirstScreen() {
     return () => gate.dispose();
   }, [gate]);
   return { gate, restShown: useSyncExternalStore(gate.subscribe, gate.getSnapshot) };
-}
-
-/** The "more" of a channel shelf: the two tab channels switch in place, the others push. */
-export function openChannel(form: string, path: string): void {
-  if (form === 'guochan') shortsFeedModeProvider.getState().setFeedMode(false);
-  if (path === '/ai-duanju' || path === '/guochan') goTab(path);
-  else router.push(path as Href);
 }
 
 // ---- quick entries -------------------------------------------------------------------------
