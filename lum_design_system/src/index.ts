@@ -60,3 +60,7 @@ export { LumModal } from './widgets/lum-modal';
 export type { LumModalProps } from './widgets/lum-modal';
 export { LumSheet } from './widgets/lum-sheet';
 export type { LumSheetHandle, LumSheetProps } from './widgets/lum-sheet';
+export { createMessageSlot } from './widgets/message-slot';
+export type { LumMessage, LumMessageSlot, LumMessageTimers } from './widgets/message-slot';
+export { LumSnackbar, SNACKBAR_MS, useLumSnackbar } from './widgets/lum-snackbar';
+export type { LumSnackbarProps } from './widgets/lum-snackbar';

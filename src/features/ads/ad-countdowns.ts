@@ -12,6 +12,7 @@
  * - The preroll's done callback runs once.
  */
 import type { LumAdCreative, LumAdDelivery, LumAdPlacement } from '@lum/api';
+import { Observable } from '@core/observable';
 import type { AdActions } from './ad-actions';
 import { pickCreative, prerollSeconds, splashSeconds, type RandomSource } from './ad-rules';
 
@@ -53,25 +54,6 @@ export interface AdSnapshot {
   remaining: number;
   elapsed: number;
   canSkip: boolean;
-}
-
-type Listener = () => void;
-
-class Observable<T> {
-  private listeners = new Set<Listener>();
-  protected snapshot: T;
-  constructor(initial: T) {
-    this.snapshot = initial;
-  }
-  subscribe = (listener: Listener) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-  getSnapshot = () => this.snapshot;
-  protected publish(next: T) {
-    this.snapshot = next;
-    for (const listener of this.listeners) listener();
-  }
 }
 
 export class TimeoutError extends Error {
@@ -148,11 +130,11 @@ export class SplashController extends Observable<AdSnapshot | null> {
 
   /** The skip pill; inert while skipping is not allowed. */
   skip(): void {
-    if (this.snapshot?.canSkip) this.close(true);
+    if (this.state?.canSkip) this.close(true);
   }
 
   tapPicture(): void {
-    const shown = this.snapshot;
+    const shown = this.state;
     this.close(false);
     if (shown) void this.ports.actions.openAdLanding('app.splash', shown.creative);
   }
@@ -169,7 +151,7 @@ export class SplashController extends Observable<AdSnapshot | null> {
   }
 
   private tick(): void {
-    const shown = this.snapshot;
+    const shown = this.state;
     if (!this.onScreen || !shown) return;
     const elapsed = shown.elapsed + 1;
     if (!this.impressionSent) {
@@ -184,7 +166,7 @@ export class SplashController extends Observable<AdSnapshot | null> {
   private close(skipped: boolean): void {
     this.stopTicker?.();
     this.stopTicker = null;
-    const shown = this.snapshot;
+    const shown = this.state;
     if (skipped && shown) this.ports.actions.adEvent('ad_skip', 'app.splash', shown.creative);
     if (this.onScreen && shown) this.publish(null);
   }
@@ -222,7 +204,7 @@ export class PrerollCountdown extends Observable<AdSnapshot> {
     super({ placement, creative, remaining: length, elapsed: 0, canSkip: false });
     this.length = length;
     this.skipAfter = skipAfter;
-    this.snapshot = this.at(0);
+    this.publish(this.at(0));
   }
 
   start(): void {
@@ -231,11 +213,11 @@ export class PrerollCountdown extends Observable<AdSnapshot> {
   }
 
   skip(): void {
-    if (this.snapshot.canSkip) this.finish(true);
+    if (this.state.canSkip) this.finish(true);
   }
 
   tapPicture(): void {
-    void this.ports.actions.openAdLanding('app.preroll', this.snapshot.creative);
+    void this.ports.actions.openAdLanding('app.preroll', this.state.creative);
   }
 
   pictureFailed(): void {
@@ -251,10 +233,10 @@ export class PrerollCountdown extends Observable<AdSnapshot> {
 
   private tick(): void {
     if (this.finished) return;
-    const elapsed = this.snapshot.elapsed + 1;
+    const elapsed = this.state.elapsed + 1;
     this.publish(this.at(elapsed));
     if (elapsed === 1) {
-      this.ports.actions.adEvent('ad_impression', 'app.preroll', this.snapshot.creative);
+      this.ports.actions.adEvent('ad_impression', 'app.preroll', this.state.creative);
     }
     if (elapsed >= this.length) this.finish(false);
   }
@@ -264,12 +246,12 @@ export class PrerollCountdown extends Observable<AdSnapshot> {
     this.finished = true;
     this.stopTicker?.();
     this.stopTicker = null;
-    if (skipped) this.ports.actions.adEvent('ad_skip', 'app.preroll', this.snapshot.creative);
+    if (skipped) this.ports.actions.adEvent('ad_skip', 'app.preroll', this.state.creative);
     this.onDone();
   }
 
   private at(elapsed: number): AdSnapshot {
-    const { placement, creative } = this.snapshot;
+    const { placement, creative } = this.state;
     return {
       placement,
       creative,

@@ -6,11 +6,11 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { LumPressable, useLumOverlay } from '@lum/design';
+import { useLumOverlay } from '@lum/design';
 import { debugLog } from '@core/providers';
-import { AdBadge, SkipPill } from './ad-chrome';
+import { AdFrame } from './ad-frame';
 import { SplashController, timerTicker } from './ad-countdowns';
-import { AdImage, resolveAdImage } from './ad-image';
+import { resolveAdImage } from './ad-image';
 import {
   adActionsProvider,
   adFrequencyProvider,
@@ -67,33 +67,23 @@ function SplashOverlay({ controller }: { controller: SplashController }) {
   useLumOverlay(ad?.canSkip === true, () => controller.skip());
   if (!ad) return null;
   return (
-    <View testID="splash-ad" style={[StyleSheet.absoluteFill, styles.layer]}>
-      <LumPressable
-        testID="splash-ad-picture"
-        accessibilityLabel="查看广告"
-        pressedScale={1}
-        onTap={() => controller.tapPicture()}
-        style={StyleSheet.absoluteFill}
-      >
-        <AdImage
-          address={adImageUrl(ad.creative)}
-          fit="cover"
-          onFailed={() => controller.pictureFailed()}
-        />
-      </LumPressable>
-      <View style={[styles.skip, { top: insets.top + 12 }]}>
-        <SkipPill seconds={ad.remaining} canSkip={ad.canSkip} onSkip={() => controller.skip()} />
-      </View>
-      <View style={[styles.badge, { bottom: insets.bottom + 16 }]}>
-        <AdBadge text={ad.creative.badge} />
-      </View>
-    </View>
+    <AdFrame
+      testID="splash-ad"
+      creative={ad.creative}
+      fit="cover"
+      remaining={ad.remaining}
+      canSkip={ad.canSkip}
+      onTapPicture={() => controller.tapPicture()}
+      onPictureFailed={() => controller.pictureFailed()}
+      onSkip={() => controller.skip()}
+      style={styles.layer}
+      skipAt={{ top: insets.top + 12, right: 16 }}
+      badgeAt={{ bottom: insets.bottom + 16, left: 16 }}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  layer: { backgroundColor: '#000000', zIndex: 100 },
-  skip: { position: 'absolute', right: 16 },
-  badge: { position: 'absolute', left: 16 },
+  layer: { zIndex: 100 },
 });

@@ -31,6 +31,7 @@ export {
 export { tagRoute, topicMap, type TopicByTag } from './catalog-navigation';
 export { CatalogNavigation, seriesFirstEpisode, warmDrama, warmSeries } from './app-catalog';
 export { LocalHistory } from './local-history';
+export { openChannel } from './open-channel';
 export { shortsFeedModeProvider, type ShortsFeedModeState } from './shorts-feed-mode';
 export {
   HISTORY_KEY,

@@ -5,6 +5,7 @@ import { LumButton, LumColors, LumText } from '@lum/design';
 import { ensureAccount } from '@features/account';
 import { ERROR_COLOR, TextButton } from '@features/creation';
 import { AppTopBar, TopBarTitle } from '@features/shared';
+import { Pager } from './community-parts';
 import { ALL, hasNextNotices, isUnread, noticeTarget } from './messages-controller';
 import { useMessagesPage } from './use-community-page';
 
@@ -81,24 +82,13 @@ export function MessagesPage() {
             暂时没有新消息
           </LumText>
         ) : null}
-        {state.page > 1 || hasNextNotices(state) ? (
-          <View style={[styles.row, styles.pager]}>
-            {state.page > 1 ? (
-              <TextButton
-                label="上一页"
-                onTap={() => controller.movePage(-1)}
-                testID="messages-previous"
-              />
-            ) : null}
-            {hasNextNotices(state) ? (
-              <TextButton
-                label="下一页"
-                onTap={() => controller.movePage(1)}
-                testID="messages-next"
-              />
-            ) : null}
-          </View>
-        ) : null}
+        <Pager
+          previous={state.page > 1}
+          next={hasNextNotices(state)}
+          onMove={(by) => controller.movePage(by)}
+          testID="messages"
+          style={styles.pager}
+        />
       </ScrollView>
     </View>
   );
@@ -118,6 +108,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 16, fontWeight: '600' },
   body: { fontSize: 14, lineHeight: 21, marginTop: 8 },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 4 },
-  pager: { justifyContent: 'center', gap: 16 },
+  pager: { marginTop: 4 },
   empty: { padding: 24, textAlign: 'center' },
 });

@@ -4,6 +4,7 @@ import * as Clipboard from 'expo-clipboard';
 import { router, type Href } from 'expo-router';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { requestKey } from '@lum/api';
+import { useLumSnackbar } from '@lum/design';
 import { AppConfig } from '@core/config';
 import { apiClientProvider } from '@core/providers';
 import { ensureAccount, sessionControllerProvider, useSessionInfo } from '@features/account';
@@ -16,8 +17,6 @@ import { MessagesController } from './messages-controller';
 export type Question =
   | { kind: 'delete'; answer(yes: boolean): void }
   | { kind: 'report'; answer(reason: string | null): void };
-
-export const MESSAGE_MS = 4000;
 
 const client = () => apiClientProvider.read();
 
@@ -33,8 +32,7 @@ function useUserFollow(controller: { load(): unknown; userChanged(): void }, use
 
 export function useCommunityPage(mode: string, id: string) {
   const [question, setQuestion] = useState<Question | null>(null);
-  const [message, setMessage] = useState<string | null>(null);
-  const messageTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const snackbar = useLumSnackbar();
   const [controller] = useState(
     () =>
       new CommunityController(mode, id, {
@@ -46,11 +44,7 @@ export function useCommunityPage(mode: string, id: string) {
         replace: (href) => router.replace(href as Href),
         back: () => router.back(),
         copy: async (text) => void (await Clipboard.setStringAsync(text)),
-        showMessage: (text) => {
-          if (messageTimer.current) clearTimeout(messageTimer.current);
-          setMessage(text);
-          messageTimer.current = setTimeout(() => setMessage(null), MESSAGE_MS);
-        },
+        showMessage: (text) => snackbar.show(text),
         confirmDelete: () =>
           new Promise<boolean>((resolve) =>
             setQuestion({
@@ -80,14 +74,8 @@ export function useCommunityPage(mode: string, id: string) {
     controller.getSnapshot,
   );
   useUserFollow(controller, useSessionInfo().username ?? null);
-  useEffect(
-    () => () => {
-      controller.dispose();
-      if (messageTimer.current) clearTimeout(messageTimer.current);
-    },
-    [controller],
-  );
-  return { controller, state, question, message };
+  useEffect(() => () => controller.dispose(), [controller]);
+  return { controller, state, question, snackbar };
 }
 
 export function useMessagesPage() {

@@ -25,3 +25,5 @@ export {
 } from './detail-controller';
 export { ExpoPlatformVideo } from './lum-player/expo-platform-video';
 export type { PlatformVideo } from './lum-player/ports';
+export { CoverVideo, type CoverVideoProps } from './lum-player/cover-video';
+export { overVideoGlyphs, PLAYER_GLYPH_PATHS } from './lum-player/player-glyphs';

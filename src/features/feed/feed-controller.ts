@@ -30,24 +30,15 @@ import {
   type LumPreviewMedia,
 } from '@lum/api';
 import type { AppLifecycleSource } from '@core/app-lifecycle';
+import type { WatchEntry } from '@features/catalog';
+import type { PlatformVideo } from '@features/detail';
 
-/** The player port of the detail page's player, with the volume the feed's mute needs. */
-export interface FeedVideo {
-  readonly initialized: boolean;
-  readonly playing: boolean;
-  readonly buffering: boolean;
-  readonly completed: boolean;
-  readonly positionMs: number;
-  readonly durationMs: number;
-  readonly aspectRatio: number;
-  initialize(): Promise<void>;
-  play(): Promise<void>;
-  pause(): void;
-  seekTo(positionMs: number): void;
-  setSpeed(speed: number): Promise<void>;
+/**
+ * The player port of the detail page's player, less the buffer and error reports the feed does
+ * not draw, with the volume the feed's mute needs.
+ */
+export interface FeedVideo extends Omit<PlatformVideo, 'bufferedMs' | 'errorText'> {
   setVolume(level: number): void;
-  addListener(listener: () => void): () => void;
-  release(): void;
 }
 
 export interface FeedWarmup {
@@ -63,15 +54,6 @@ export interface FeedTracker {
   complete(): void;
 }
 
-export interface FeedHistoryEntry {
-  id: string;
-  title: string;
-  cover: string;
-  episode: number;
-  position: number;
-  duration: number;
-}
-
 export interface FeedPorts {
   /** The first page (through the shared prefetch) and later pages by number. */
   firstPage(
@@ -81,7 +63,7 @@ export interface FeedPorts {
   ): Promise<LumFeedPage>;
   laterPage(form: string, category: string | undefined, page: number): Promise<LumFeedPage>;
   createTracker(): FeedTracker;
-  recordHistory(entry: FeedHistoryEntry): Promise<void>;
+  recordHistory(entry: WatchEntry): Promise<void>;
   loadStates(dramaIds: string[]): Promise<void>;
   isFavorited(dramaId: string): boolean;
   favorite(dramaId: string): Promise<unknown>;

@@ -4,7 +4,6 @@
  * nothing: it draws the feed's snapshot and forwards gestures to the controller.
  */
 import { LinearGradient } from 'expo-linear-gradient';
-import { VideoView } from 'expo-video';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -20,17 +19,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { LumFeedItem } from '@lum/api';
 import { LumColors, LumCover, LumPressable, LumText } from '@lum/design';
 import { useNativeDriver } from '@lum/design/native-driver';
-import { favoriteCountText, useDramaFavorited, useFavoriteCount } from '@features/account';
-import { formatDuration } from '@features/shared';
-import { ExpoPlatformVideo } from '@features/detail';
-import {
-  episodesLabel,
-  fmtSpeed,
-  type FeedController,
-  type FeedSnapshot,
-  type FeedVideo,
-} from './feed-controller';
-import { FeedGlyph, type FeedGlyphName } from './feed-glyphs';
+import { CoverVideo } from '@features/detail';
+import { episodesLabel, fmtSpeed, type FeedController, type FeedSnapshot } from './feed-controller';
+import { FeedGlyph } from './feed-glyphs';
+import { FeedProgress } from './feed-progress';
+import { SideBar } from './feed-side-bar';
 
 export interface SlideProps {
   item: LumFeedItem;
@@ -91,8 +84,6 @@ export const FeedSlide = memo(function FeedSlide({
     return Gesture.Exclusive(boost, doubleTap, tap);
   }, [c, item]);
 
-  const videoView = player instanceof ExpoPlatformVideo ? player.player : null;
-
   return (
     <View testID={`feed-slide-${index}`} style={[styles.slide, { height }]}>
       <LumCover
@@ -105,30 +96,13 @@ export const FeedSlide = memo(function FeedSlide({
       <View style={[StyleSheet.absoluteFill, styles.veil]} />
       <View style={styles.centre} pointerEvents="none">
         <View style={[styles.videoBox, { width, aspectRatio: ratio }]}>
-          <LumCover
-            url={item.heroCover}
-            aspectRatio={16 / 9}
-            radius={0}
+          <CoverVideo
+            cover={item.heroCover}
             decodeWidth={decodeWidth}
-            large
-            style={StyleSheet.absoluteFill}
+            video={player}
+            shown={showVideo}
+            testID="feed-video"
           />
-          {videoView ? (
-            // Mounted while the stream opens: a browser's player loads only once its element is
-            // on the page. It stays invisible under the cover until the first frame runs.
-            <View
-              style={[StyleSheet.absoluteFill, !showVideo && styles.invisible]}
-              pointerEvents="none"
-            >
-              <VideoView
-                testID="feed-video"
-                player={videoView}
-                nativeControls={false}
-                contentFit="contain"
-                style={styles.fill}
-              />
-            </View>
-          ) : null}
         </View>
       </View>
       {/* The whole slide takes the gestures through an empty layer: over a picture a mouse drag
@@ -250,122 +224,6 @@ function InfoBlock({
   );
 }
 
-function SideBar({
-  item,
-  c,
-  speed,
-  muted,
-  bottom,
-}: {
-  item: LumFeedItem;
-  c: FeedController;
-  speed: number;
-  muted: boolean;
-  bottom: number;
-}) {
-  const favorited = useDramaFavorited(item.id);
-  const count = useFavoriteCount(item.id);
-  return (
-    <View style={[styles.side, { bottom }]} pointerEvents="box-none">
-      <Side
-        testID="feed-favorite"
-        icon={favorited ? 'heart' : 'heartOutline'}
-        color={favorited ? LumColors.accent : '#FFFFFF'}
-        label={count < 1 ? (favorited ? '已收藏' : '收藏') : favoriteCountText(count)}
-        onTap={() => void c.favorite(item)}
-      />
-      <Side
-        testID="feed-speed"
-        icon="speed"
-        label={speed === 1 ? '倍速' : fmtSpeed(speed)}
-        onTap={() => c.pickSpeed()}
-      />
-      <Side testID="feed-share" icon="share" label="分享" onTap={() => void c.share(item)} />
-      <Side
-        testID="feed-mute"
-        icon={muted ? 'volumeOff' : 'volumeUp'}
-        label={muted ? '已静音' : '声音'}
-        onTap={() => c.toggleMute()}
-      />
-    </View>
-  );
-}
-
-function Side({
-  icon,
-  label,
-  color = '#FFFFFF',
-  onTap,
-  testID,
-}: {
-  icon: FeedGlyphName;
-  label: string;
-  color?: string;
-  onTap: () => void;
-  testID: string;
-}) {
-  return (
-    <LumPressable testID={testID} pressedScale={0.85} onTap={onTap} style={styles.sideButton}>
-      <View style={styles.sideSquare}>
-        <FeedGlyph name={icon} size={26} color={color} />
-      </View>
-      <LumText variant="small" color="#FFFFFF" numberOfLines={1}>
-        {label}
-      </LumText>
-    </LumPressable>
-  );
-}
-
-function FeedProgress({
-  player,
-  scrub,
-  onScrub,
-}: {
-  player: FeedVideo;
-  scrub: number | null;
-  onScrub: (fraction: number | null) => void;
-}) {
-  const width = useRef(1);
-  const d = Math.round(player.durationMs);
-  const p = Math.round(player.positionMs);
-  const fraction = scrub ?? (d > 0 ? Math.min(1, Math.max(0, p / d)) : 0);
-  const latest = useRef({ scrub, d, onScrub, player });
-  latest.current = { scrub, d, onScrub, player };
-  const gesture = useMemo(() => {
-    const at = (x: number) => Math.min(1, Math.max(0, x / Math.max(width.current, 1)));
-    return Gesture.Pan()
-      .runOnJS(true)
-      .activeOffsetX([-4, 4])
-      .failOffsetY([-12, 12])
-      .onStart((e) => latest.current.onScrub(at(e.x)))
-      .onUpdate((e) => latest.current.onScrub(at(e.x)))
-      .onEnd(() => {
-        const { scrub: shown, d: duration, player: video } = latest.current;
-        if (shown !== null) video.seekTo(Math.round(shown * duration));
-      })
-      .onFinalize(() => latest.current.onScrub(null));
-  }, []);
-  const dragging = scrub !== null;
-  return (
-    <GestureDetector gesture={gesture}>
-      <View
-        testID="feed-progress"
-        style={styles.progressStrip}
-        onLayout={(e) => (width.current = e.nativeEvent.layout.width)}
-      >
-        {dragging ? (
-          <LumText variant="caption" color="#FFFFFF" style={styles.scrubText}>
-            {`${formatDuration(Math.round((fraction * d) / 1000))} / ${formatDuration(Math.floor(d / 1000))}`}
-          </LumText>
-        ) : null}
-        <View style={[styles.track, { height: dragging ? 4 : 2 }]}>
-          <View style={[styles.progressFill, { width: `${fraction * 100}%` }]} />
-        </View>
-      </View>
-    </GestureDetector>
-  );
-}
-
 /** 800 ms, linear: grows to 1.2 by a quarter, settles to 1.05, rises 40 and fades after 0.6. */
 function HeartBurst() {
   const t = useRef(new Animated.Value(0)).current;
@@ -398,10 +256,8 @@ const styles = StyleSheet.create({
   slide: { width: '100%', backgroundColor: '#000000', overflow: 'hidden' },
   blurred: { filter: 'blur(28px)' },
   videoBox: { overflow: 'hidden' },
-  fill: { width: '100%', height: '100%' },
   veil: { backgroundColor: 'rgba(0,0,0,0.4)' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  invisible: { opacity: 0 },
   errorPill: {
     backgroundColor: 'rgba(0,0,0,0.7)',
     borderRadius: 20,
@@ -452,24 +308,5 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     backgroundColor: 'rgba(255,255,255,0.14)',
   },
-  side: { position: 'absolute', right: 8, gap: 12, alignItems: 'center' },
-  sideButton: { alignItems: 'center', gap: 4, width: 56 },
-  sideSquare: {
-    width: 44,
-    height: 44,
-    borderRadius: 14,
-    backgroundColor: 'rgba(0,0,0,0.35)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   progress: { position: 'absolute', left: 0, right: 0 },
-  progressStrip: { height: 30, justifyContent: 'flex-end' },
-  scrubText: {
-    position: 'absolute',
-    bottom: 14,
-    alignSelf: 'center',
-    fontVariant: ['tabular-nums'],
-  },
-  track: { backgroundColor: 'rgba(255,255,255,0.24)' },
-  progressFill: { height: '100%', backgroundColor: LumColors.brand },
 });

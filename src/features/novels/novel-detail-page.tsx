@@ -39,6 +39,7 @@ import {
   readButtonText,
   tocNumberWidth,
 } from './book-rules';
+import { BarAction } from './novel-bar-action';
 import { NovelGlyph, novelGlyph } from './novel-glyphs';
 import { forceNovelDetail, novelKeys, useNovelDetail } from './novel-queries';
 
@@ -83,12 +84,12 @@ export function NovelDetailPage({ slug, initialBook }: NovelDetailPageProps) {
     <View testID="page-NovelDetailPage" style={styles.page}>
       <View style={[styles.bar, { paddingTop: insets.top }]}>
         <View style={styles.barRow}>
-          <IconAction name="back" label="返回" onTap={() => close()} />
+          <BarAction name="back" label="返回" onTap={() => close()} />
           <LumText testID="novel-detail-title" style={styles.barTitle} numberOfLines={1}>
             {book ? book.title : '小说'}
           </LumText>
           {book ? (
-            <IconAction testID="novel-share" name="share" label="分享" onTap={() => share(book)} />
+            <BarAction testID="novel-share" name="share" label="分享" onTap={() => share(book)} />
           ) : null}
         </View>
       </View>
@@ -178,26 +179,6 @@ export function NovelDetailPage({ slug, initialBook }: NovelDetailPageProps) {
         />
       )}
     </View>
-  );
-}
-
-function IconAction({
-  name,
-  label,
-  onTap,
-  testID,
-}: {
-  name: 'back' | 'share';
-  label: string;
-  onTap: () => void;
-  testID?: string;
-}) {
-  return (
-    <LumPressable testID={testID} accessibilityLabel={label} onTap={onTap} pressedScale={0.9}>
-      <View style={styles.barAction}>
-        <NovelGlyph name={name} size={22} color={LumColors.textPrimary} />
-      </View>
-    </LumPressable>
   );
 }
 
@@ -407,7 +388,6 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: LumColors.background },
   barRow: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
   barTitle: { flex: 1, minWidth: 0, fontSize: 16, fontWeight: '700', marginHorizontal: 4 },
-  barAction: { width: 42, height: 42, alignItems: 'center', justifyContent: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   hero: { flexDirection: 'row', gap: 16, paddingHorizontal: 16, paddingTop: 12 },
   heroCover: { width: 112 },

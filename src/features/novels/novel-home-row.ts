@@ -6,7 +6,7 @@
  * changes nothing.
  */
 import type { LumNovel, LumNovelPage } from '@lum/api';
-import { Observable } from './observable';
+import { Observable } from '@core/observable';
 
 export interface NovelHomeRowPorts {
   list(onRefresh: (page: LumNovelPage) => void): Promise<LumNovelPage>;

@@ -2,50 +2,29 @@
  * The chapter reader. The page only draws the reader's state and forwards taps; what loads when,
  * what is recorded and what is kept lives in ReaderController.
  */
-import { BottomSheetFlatList, BottomSheetView } from '@gorhom/bottom-sheet';
+import { BottomSheetView } from '@gorhom/bottom-sheet';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { LumNovelChapter } from '@lum/api';
-import { LumColors, LumEmpty, LumHaptics, LumPressable, LumText, withOpacity } from '@lum/design';
+import { LumColors, LumEmpty, LumHaptics, LumText } from '@lum/design';
 import { preferences } from '@core/api/preferences';
 import { novelRepositoryProvider } from '@core/providers';
 import { useCloseRoute } from '@core/routing';
 import { bookshelfProvider } from '@features/bookshelf';
-import { tocNumberWidth } from './book-rules';
-import { NovelGlyph, novelGlyph, type NovelGlyphName } from './novel-glyphs';
+import { BarAction } from './novel-bar-action';
+import { novelGlyph } from './novel-glyphs';
 import { NovelSheet, type NovelSheetHandle } from './novel-sheet';
+import { Pager, StepButton, Swatch } from './reader-controls';
 import { ReaderController } from './reader-controller';
+import { NIGHT, PAPER } from './reader-palette';
 import { FONT_MAX, FONT_MIN } from './reader-settings';
+import { TocSheet } from './reader-toc-sheet';
 
 export interface NovelReaderPageProps {
   slug: string;
   chapter: number;
 }
-
-interface Palette {
-  page: string;
-  ink: string;
-  muted: string;
-  fill: string;
-  hairline: string;
-}
-
-const NIGHT: Palette = {
-  page: LumColors.background,
-  ink: withOpacity(LumColors.textPrimary, 0.88),
-  muted: LumColors.textMuted,
-  fill: LumColors.surface,
-  hairline: LumColors.outline,
-};
-const PAPER: Palette = {
-  page: LumColors.paper,
-  ink: LumColors.paperInk,
-  muted: withOpacity(LumColors.paperInk, 0.55),
-  fill: withOpacity(LumColors.paperInk, 0.08),
-  hairline: withOpacity(LumColors.paperInk, 0.12),
-};
 
 function useReader(slug: string, chapter: number) {
   const [reader] = useState(
@@ -293,245 +272,11 @@ export function NovelReaderPage({ slug, chapter }: NovelReaderPageProps) {
   );
 }
 
-function BarAction({
-  name,
-  label,
-  color,
-  onTap,
-  testID,
-}: {
-  name: NovelGlyphName;
-  label: string;
-  color: string;
-  onTap: () => void;
-  testID?: string;
-}) {
-  return (
-    <LumPressable
-      testID={testID}
-      accessibilityLabel={label}
-      onTap={onTap}
-      pressedScale={0.9}
-      haptic
-    >
-      <View style={styles.barAction}>
-        <NovelGlyph name={name} size={22} color={color} />
-      </View>
-    </LumPressable>
-  );
-}
-
-function Pager({
-  label,
-  leading,
-  trailing = false,
-  enabled,
-  primary = false,
-  onTap,
-  colors,
-  testID,
-}: {
-  label: string;
-  leading?: NovelGlyphName;
-  trailing?: boolean;
-  enabled: boolean;
-  primary?: boolean;
-  onTap: () => void;
-  colors: Palette;
-  testID: string;
-}) {
-  const ink = primary ? LumColors.onBrand : colors.ink;
-  return (
-    <View style={[styles.pagerCell, !enabled && styles.disabled]}>
-      <LumPressable
-        testID={testID}
-        accessibilityLabel={label}
-        accessibilityState={{ disabled: !enabled }}
-        onTap={enabled ? onTap : undefined}
-        haptic
-      >
-        <View
-          style={[styles.pagerButton, { backgroundColor: primary ? LumColors.brand : colors.fill }]}
-        >
-          {leading ? <NovelGlyph name={leading} size={16} color={ink} /> : null}
-          <LumText style={styles.pagerLabel} color={ink} numberOfLines={1}>
-            {label}
-          </LumText>
-          {trailing ? (
-            <View style={styles.flip}>
-              <NovelGlyph name="back" size={16} color={ink} />
-            </View>
-          ) : null}
-        </View>
-      </LumPressable>
-    </View>
-  );
-}
-
-function StepButton({
-  label,
-  enabled,
-  onTap,
-  testID,
-}: {
-  label: string;
-  enabled: boolean;
-  onTap: () => void;
-  testID: string;
-}) {
-  return (
-    <View style={!enabled && styles.disabled}>
-      <LumPressable
-        testID={testID}
-        accessibilityLabel={label}
-        accessibilityState={{ disabled: !enabled }}
-        onTap={enabled ? onTap : undefined}
-        haptic
-      >
-        <View style={styles.step}>
-          <LumText variant="button">{label}</LumText>
-        </View>
-      </LumPressable>
-    </View>
-  );
-}
-
-function Swatch({
-  label,
-  palette,
-  active,
-  onTap,
-  testID,
-}: {
-  label: string;
-  palette: Palette;
-  active: boolean;
-  onTap: () => void;
-  testID: string;
-}) {
-  return (
-    <LumPressable
-      testID={testID}
-      accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
-      onTap={onTap}
-      haptic
-    >
-      <View
-        style={[
-          styles.swatch,
-          {
-            backgroundColor: palette.page,
-            borderColor: active ? LumColors.brand : 'rgba(255,255,255,0.12)',
-          },
-        ]}
-      >
-        <LumText variant="label" color={palette.ink}>
-          {label}
-        </LumText>
-      </View>
-    </LumPressable>
-  );
-}
-
-const TOC_ROW = 48;
-const TOC_ROWS_AHEAD = 16;
-
-function TocSheet({
-  chapters,
-  current,
-  onPick,
-}: {
-  chapters: Promise<readonly LumNovelChapter[]>;
-  current: number;
-  onPick: (n: number) => void;
-}) {
-  const [state, setState] = useState<{ list?: readonly LumNovelChapter[]; failed?: boolean }>({});
-  useEffect(() => {
-    let shown = true;
-    chapters.then(
-      (list) => shown && setState({ list }),
-      () => shown && setState({ failed: true }),
-    );
-    return () => {
-      shown = false;
-    };
-  }, [chapters]);
-
-  const title = (
-    <LumText variant="title" style={styles.tocTitle}>
-      目录
-    </LumText>
-  );
-  if (!state.list) {
-    return (
-      <BottomSheetView style={styles.sheetBody} testID="reader-toc-sheet">
-        {title}
-        {state.failed ? (
-          <LumText testID="reader-toc-error" color={LumColors.textMuted}>
-            目录没加载出来，稍后再试
-          </LumText>
-        ) : (
-          <ActivityIndicator accessibilityLabel="加载中" size="small" color={LumColors.brand} />
-        )}
-      </BottomSheetView>
-    );
-  }
-  const numberWidth = tocNumberWidth(state.list[state.list.length - 1]?.number ?? 1);
-  return (
-    <BottomSheetFlatList
-      testID="reader-toc-sheet"
-      data={state.list as LumNovelChapter[]}
-      keyExtractor={(c: LumNovelChapter) => String(c.number)}
-      ListHeaderComponent={title}
-      contentContainerStyle={styles.tocList}
-      // A serial of thousands of chapters: the rows of a few sheets around the one in view.
-      initialNumToRender={TOC_ROWS_AHEAD}
-      maxToRenderPerBatch={TOC_ROWS_AHEAD}
-      windowSize={5}
-      getItemLayout={(_: unknown, index: number) => ({
-        length: TOC_ROW,
-        offset: TOC_ROW * index,
-        index,
-      })}
-      renderItem={({ item }: { item: LumNovelChapter }) => {
-        const on = item.number === current;
-        return (
-          <LumPressable
-            testID={`reader-toc-${item.number}`}
-            accessibilityLabel={item.title}
-            onTap={() => onPick(item.number)}
-            pressedScale={0.98}
-          >
-            <View style={[styles.tocRow, on && styles.tocRowOn]}>
-              <LumText
-                color={LumColors.textMuted}
-                style={[styles.tocNumber, { width: numberWidth }]}
-                numberOfLines={1}
-              >
-                {String(item.number)}
-              </LumText>
-              <LumText
-                numberOfLines={1}
-                style={styles.tocName}
-                color={on ? LumColors.brand : LumColors.textPrimary}
-              >
-                {item.title}
-              </LumText>
-            </View>
-          </LumPressable>
-        );
-      }}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { borderBottomWidth: StyleSheet.hairlineWidth },
   barRow: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
   barTitle: { flex: 1, minWidth: 0, fontSize: 16, fontWeight: '700', marginHorizontal: 4 },
-  barAction: { width: 42, height: 42, alignItems: 'center', justifyContent: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { paddingHorizontal: 22, paddingTop: 20 },
   bookLine: { fontSize: 13, marginBottom: 10 },
@@ -540,48 +285,13 @@ const styles = StyleSheet.create({
   endLine: { textAlign: 'center', letterSpacing: 4, fontSize: 13, marginVertical: 18 },
   moveError: { textAlign: 'center', fontSize: 13, marginBottom: 12 },
   pager: { flexDirection: 'row', gap: 10, marginTop: 8 },
-  pagerCell: { flex: 1 },
-  pagerButton: {
-    height: 44,
-    borderRadius: 22,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 4,
-    paddingHorizontal: 8,
-  },
-  pagerLabel: { fontSize: 14, fontWeight: '700' },
-  flip: { transform: [{ scaleX: -1 }] },
-  disabled: { opacity: 0.4 },
   sheetBody: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 20, gap: 16 },
   settingRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   settingLabel: { width: 44 },
-  step: {
-    minWidth: 64,
-    height: 38,
-    borderRadius: 19,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: LumColors.surfaceHigh,
-  },
   fontValue: {
     minWidth: 36,
     textAlign: 'center',
     fontVariant: ['tabular-nums'],
     fontWeight: '700',
   },
-  swatch: {
-    width: 84,
-    height: 40,
-    borderRadius: 12,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tocTitle: { paddingHorizontal: 20, paddingBottom: 8 },
-  tocList: { paddingBottom: 24 },
-  tocRow: { height: TOC_ROW, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
-  tocRowOn: { backgroundColor: LumColors.brandSoft },
-  tocNumber: { fontVariant: ['tabular-nums'], fontSize: 13 },
-  tocName: { flex: 1, minWidth: 0, fontSize: 15 },
 });

@@ -17,7 +17,7 @@ import {
   type LumFavoriteNovelPage,
 } from '@lum/api';
 import { ShelfView, type ShelfMap } from '@features/bookshelf';
-import { Observable } from './observable';
+import { Observable } from '@core/observable';
 
 export const SHELF_PAGE_SIZE = 30;
 /** A row this close to the end asks for the next page. */

@@ -13,7 +13,7 @@
  */
 import { LumApiException, type LumNovel, type LumNovelPage } from '@lum/api';
 import type { NovelListOptions } from '@lum/api';
-import { Observable } from './observable';
+import { Observable } from '@core/observable';
 
 export const STORE_PAGE_SIZE = 24;
 /** The next page is asked for this far before the end of the list. */

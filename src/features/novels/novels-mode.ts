@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { lazy } from '@core/providers';
-import { Observable } from './observable';
+import { Observable } from '@core/observable';
 
 export const NOVELS_STORE = 0;
 export const NOVELS_SHELF = 1;

@@ -17,7 +17,7 @@ import {
   type LumNovelReading,
   type LumPreferences,
 } from '@lum/api';
-import { Observable } from './observable';
+import { Observable } from '@core/observable';
 import {
   clampFont,
   DEFAULT_READER_SETTINGS,

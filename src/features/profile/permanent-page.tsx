@@ -1,20 +1,19 @@
 // The addresses under which the service can be reached: the main site first, then any spares.
 import * as Clipboard from 'expo-clipboard';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { LumColors, LumPressable, LumText } from '@lum/design';
+import { LumColors, LumPressable, LumSnackbar, LumText, useLumSnackbar } from '@lum/design';
 import { AppConfig } from '@core/config';
 import { debugLog } from '@core/providers';
 import { useActionScreen } from '@features/account';
 import { BrandLogo } from '@features/shared';
 import { BackBar } from './back-bar';
 import { ProfileGlyph } from './profile-glyphs';
-import { Snackbar, useSnackbar } from './snackbar';
 
 export type PermanentPageProps = Record<string, never>;
 
 export function PermanentPage() {
   const hosts = AppConfig.permanentHosts;
-  const snackbar = useSnackbar();
+  const snackbar = useLumSnackbar();
   const screen = useActionScreen();
   const copy = async (host: string) => {
     try {
@@ -66,7 +65,7 @@ export function PermanentPage() {
           ))}
         </View>
       </ScrollView>
-      <Snackbar text={snackbar.text} />
+      <LumSnackbar slot={snackbar} />
     </View>
   );
 }

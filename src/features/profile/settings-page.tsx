@@ -6,11 +6,17 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
-import { LumColors, LumHaptics, LumPressable, LumText } from '@lum/design';
+import {
+  LumColors,
+  LumHaptics,
+  LumPressable,
+  LumSnackbar,
+  LumText,
+  useLumSnackbar,
+} from '@lum/design';
 import { debugLog, readCacheProvider } from '@core/providers';
 import { useActionScreen } from '@features/account';
 import { BackBar } from './back-bar';
-import { Snackbar, useSnackbar } from './snackbar';
 
 export type SettingsPageProps = Record<string, never>;
 
@@ -25,7 +31,7 @@ export async function clearCaches(): Promise<void> {
 
 export function SettingsPage() {
   const [haptics, setHaptics] = useState(LumHaptics.enabled);
-  const snackbar = useSnackbar();
+  const snackbar = useLumSnackbar();
   const screen = useActionScreen();
   const toggle = (on: boolean) => {
     LumHaptics.enabled = on;
@@ -66,7 +72,7 @@ export function SettingsPage() {
           </View>
         </LumPressable>
       </View>
-      <Snackbar text={snackbar.text} />
+      <LumSnackbar slot={snackbar} />
     </View>
   );
 }

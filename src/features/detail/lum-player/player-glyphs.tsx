@@ -2,7 +2,7 @@
 // read at a glance over moving video.
 import { PathGlyph } from '@lum/design';
 
-const PATHS = {
+export const PLAYER_GLYPH_PATHS = {
   play: 'M8 5.5v13a1 1 0 0 0 1.5.86l10.4-6.5a1 1 0 0 0 0-1.72L9.5 4.64A1 1 0 0 0 8 5.5z',
   pause: 'M7 5h3v14H7zM14 5h3v14h-3z',
   skipNext:
@@ -22,16 +22,21 @@ const PATHS = {
     'M3 9v6h4l5 5V4L7 9zM16.5 12A4.5 4.5 0 0 0 14 8v8a4.5 4.5 0 0 0 2.5-4zM14 3.2v2.1a7 7 0 0 1 0 13.4v2.1a9 9 0 0 0 0-17.6z',
 } as const;
 
-export type PlayerGlyphName = keyof typeof PATHS;
+export type PlayerGlyphName = keyof typeof PLAYER_GLYPH_PATHS;
 
-export function PlayerGlyph({
-  name,
-  size,
-  color = '#FFFFFF',
-}: {
-  name: PlayerGlyphName;
-  size: number;
-  color?: string;
-}) {
-  return <PathGlyph d={PATHS[name]} size={size} color={color} paint="solid" />;
+/** A set of glyphs drawn as the player's are: filled, white unless told. */
+export function overVideoGlyphs<Name extends string>(paths: Readonly<Record<Name, string>>) {
+  return function OverVideoGlyph({
+    name,
+    size,
+    color = '#FFFFFF',
+  }: {
+    name: Name;
+    size: number;
+    color?: string;
+  }) {
+    return <PathGlyph d={paths[name]} size={size} color={color} paint="solid" />;
+  };
 }
+
+export const PlayerGlyph = overVideoGlyphs(PLAYER_GLYPH_PATHS);
