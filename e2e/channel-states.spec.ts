@@ -14,12 +14,17 @@ test('the end footer of a long channel rests above the tab bar', async ({ page, 
   await expect(page.getByTestId('drama-card').first()).toBeVisible();
   const footer = page.getByText('到底啦 ~');
   await wheelToFooter(page, footer);
-  // Past the end, so that the list rests at its very bottom.
-  await page.mouse.wheel(0, 4000);
-  await page.waitForTimeout(300);
-  const text = (await footer.boundingBox())!;
   const bar = (await page.getByTestId('tab-bar').boundingBox())!;
-  expect(text.y + text.height).toBeLessThanOrEqual(bar.y);
+  // Past the end, until the list rests at its very bottom: the footer is built a little ahead of
+  // the screen, and a loaded machine may take a while to settle the scroll.
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, 4000);
+      await page.waitForTimeout(150);
+      const text = (await footer.boundingBox())!;
+      return text.y + text.height - bar.y;
+    })
+    .toBeLessThanOrEqual(0);
   const cards = await page
     .getByTestId('drama-card')
     .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().bottom));
