@@ -380,9 +380,17 @@ async function main(): Promise<number> {
     const raw = rawGetter(origin.base);
     const bare = await startBareAnswer(SEGMENT);
     const ttfbRelay = await startRelay(origin.base);
-    // The proxy answers a few cold requests of small segments first, as the nginx it is
-    // compared with has (and as a proxy that has run a while has), so that the measured ones are
-    // not its first (cold JIT); small, so that they leave the memory cap to the measured ones.
+    // The first segment the fresh proxy process fetches, over a connection that a 404 opened:
+    // printed beside the judged figure, not judged.
+    await fetchAll(`http://127.0.0.1:${proxy.port}/nothing`);
+    const firstCold = (await fetchAll(proxySegment(proxy, secret, seg('first-cold'), 0), {}, true))
+      .ttfbMs;
+    // The judged cold figure is the proxy's steady state: it has answered 30 cold requests of
+    // 64 KiB segments first, while nginx only answered one 16-byte request to show it was up.
+    // nginx is compiled ahead of time and needs no more; Node compiles the proxy's code while
+    // its first requests run, so those measure the compiler. In the app the proxy has served
+    // the feed's requests long before a player asks for a cold segment. The 64 KiB segments
+    // leave the memory cap to the measured ones.
     for (let i = 0; i < 30; i++) {
       await fetchAll(proxySegment(proxy, secret, seg(`warm-cold-${i}`, 64 * 1024), 0), {}, true);
     }
@@ -416,8 +424,9 @@ async function main(): Promise<number> {
     await proxy.stop();
     proxy = await startProxyProcess(proxyDir);
     secret = await secretOf(proxy);
-    // The new process answers a few requests first, as the nginx it is compared with has, so that
-    // the disk hits are not also its first requests (cold JIT, a new connection).
+    // The new process answers 30 requests of one segment first (one cold, then memory hits), so
+    // that the disk hits measure its steady state, not Node compiling its code or a new
+    // connection; nginx has been running all along.
     for (let i = 0; i < 30; i++) {
       await fetchAll(proxySegment(proxy, secret, seg('warm-process'), 0), {}, true);
     }
@@ -450,6 +459,9 @@ async function main(): Promise<number> {
         `  cold (x direct) / nginx cold (x direct) = ${judge('cold first byte / nginx cold', m.proxyCold! / m.nginxCold!, '<=', 1)}`,
       );
     }
+    console.log(
+      `  proxy first cold  ${fmt(firstCold)}   (${ratio(firstCold, m.direct!)}x direct: the fresh process's first segment, before the 30 cold requests that warm it; not judged)`,
+    );
     console.log(
       `  bare socket relay ${fmt(m.bareRelay!)}   (${ratio(m.bareRelay!, m.direct!)}x direct: one Node event loop relaying with no HTTP)`,
     );
