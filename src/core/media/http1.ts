@@ -415,7 +415,7 @@ class Response implements ServerResponse {
 
 /** Serves HTTP/1.1 on one accepted connection until either side closes it. */
 export function serveHttp(conn: SocketConnection, handler: RequestHandler): void {
-  let buffer = new Uint8Array(0);
+  let buffer: Uint8Array = new Uint8Array(0);
   let skip = 0;
   let busy = false;
   let gone = false;
