@@ -178,7 +178,7 @@ describe('segment answers', () => {
         req.on('error', reject);
       });
     try {
-      for (const headers of [{}, {}, { range: 'bytes=10-' }, {}]) {
+      for (const headers of [{}, {}, { range: 'bytes=10-' }, {}] as Record<string, string>[]) {
         const from = headers.range ? 10 : 0;
         const { res, body } = await fetchKept(headers);
         expect(res.statusCode).toBe(from ? 206 : 200);
