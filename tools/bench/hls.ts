@@ -33,7 +33,7 @@ const proxies: ProxyProcess[] = [];
 
 async function startProxyProcess(
   dir: string,
-  options: { collectMs?: number } = {},
+  options: { collectMs?: number; memoryPeaks?: boolean } = {},
 ): Promise<ProxyProcess> {
   const proxy = await launchProxy(dir, options);
   proxies.push(proxy);
@@ -579,7 +579,7 @@ async function main(): Promise<number> {
     console.log('\nmemory under churn at the caps (160 MiB memory, 600 MiB disk), 800 MiB stored');
     for (const collectMs of [0, 20]) {
       rmSync(proxyDir, { recursive: true, force: true });
-      const churned = await startProxyProcess(proxyDir, { collectMs });
+      const churned = await startProxyProcess(proxyDir, { collectMs, memoryPeaks: true });
       const churnSecret = await secretOf(churned);
       const base = peakRssMiB(churned.pid);
       for (let i = 0; i < 80; i++) {
@@ -602,6 +602,16 @@ async function main(): Promise<number> {
       console.log(
         `  (peak - start) / memory cap = ${judge(name, (peak - base) / MEMORY_CAP_MiB, '<=', 1.2)}`,
       );
+      // What made up the peak, as the proxy saw it when its resident size was highest.
+      const at = await churned.memoryAtPeak();
+      if (at) {
+        const mib = (n: number) => `${n.toFixed(0)} MiB`;
+        // What these leave of the growth is the runtime's and the allocator's: memory freed
+        // but kept by malloc, code, stacks (sampled every 10 ms, so only roughly the peak).
+        console.log(
+          `    at its peak (${mib(at.rss - at.rssAtStart)} above its own start): pool ${mib(at.pool)} (${mib(at.poolFree)} of it free), array buffers outside it ${mib(at.otherArrayBuffers)} (origin chunks not yet collected), JS heap +${mib(at.heapTotal - at.heapAtStart)}`,
+        );
+      }
       await churned.stop();
     }
   }
