@@ -424,11 +424,15 @@ async function main(): Promise<number> {
     await proxy.stop();
     proxy = await startProxyProcess(proxyDir);
     secret = await secretOf(proxy);
-    // The new process answers 30 requests of one segment first (one cold, then memory hits), so
-    // that the disk hits measure its steady state, not Node compiling its code or a new
-    // connection; nginx has been running all along.
+    // The new process first answers the 30 small segments the first one stored, each a disk hit,
+    // so that the measured disk hits are its steady state: Node compiles the disk path's code
+    // while its first disk hits run, and nginx has been running all along. The first of them, a
+    // disk hit of a fresh process over a new connection, is printed beside, not judged.
+    let firstDisk = 0;
     for (let i = 0; i < 30; i++) {
-      await fetchAll(proxySegment(proxy, secret, seg('warm-process'), 0), {}, true);
+      const url = proxySegment(proxy, secret, seg(`warm-cold-${i}`, 64 * 1024), 0);
+      const { ttfbMs } = await fetchAll(url, {}, true);
+      if (i === 0) firstDisk = ttfbMs;
     }
     // Each file can be a disk hit once (it is in memory after); nginx's hits alternate with them
     // so that both see the same load of the machine.
@@ -473,6 +477,9 @@ async function main(): Promise<number> {
     );
     console.log(
       `  proxy from disk   ${fmt(m.proxyDisk!)}   (nginx hit in the same rounds ${fmt(m.nginxHitBesideDisk!)})`,
+    );
+    console.log(
+      `  proxy first disk  ${fmt(firstDisk)}   (a fresh process's first disk hit, 64 KiB, over a new connection; not judged)`,
     );
     if (nginx) {
       console.log(`  nginx cache hit   ${fmt(m.nginxHit!)}   (median of ${t.nginxHit!.length})`);
