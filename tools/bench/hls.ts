@@ -33,7 +33,7 @@ const proxies: ProxyProcess[] = [];
 
 async function startProxyProcess(
   dir: string,
-  options: { collectMs?: number } = {},
+  options: { collectMs?: number; memoryPeaks?: boolean } = {},
 ): Promise<ProxyProcess> {
   const proxy = await launchProxy(dir, options);
   proxies.push(proxy);
@@ -380,9 +380,17 @@ async function main(): Promise<number> {
     const raw = rawGetter(origin.base);
     const bare = await startBareAnswer(SEGMENT);
     const ttfbRelay = await startRelay(origin.base);
-    // The proxy answers a few cold requests of small segments first, as the nginx it is
-    // compared with has (and as a proxy that has run a while has), so that the measured ones are
-    // not its first (cold JIT); small, so that they leave the memory cap to the measured ones.
+    // The first segment the fresh proxy process fetches, over a connection that a 404 opened:
+    // printed beside the judged figure, not judged.
+    await fetchAll(`http://127.0.0.1:${proxy.port}/nothing`);
+    const firstCold = (await fetchAll(proxySegment(proxy, secret, seg('first-cold'), 0), {}, true))
+      .ttfbMs;
+    // The judged cold figure is the proxy's steady state: it has answered 30 cold requests of
+    // 64 KiB segments first, while nginx only answered one 16-byte request to show it was up.
+    // nginx is compiled ahead of time and needs no more; Node compiles the proxy's code while
+    // its first requests run, so those measure the compiler. In the app the proxy has served
+    // the feed's requests long before a player asks for a cold segment. The 64 KiB segments
+    // leave the memory cap to the measured ones.
     for (let i = 0; i < 30; i++) {
       await fetchAll(proxySegment(proxy, secret, seg(`warm-cold-${i}`, 64 * 1024), 0), {}, true);
     }
@@ -416,10 +424,15 @@ async function main(): Promise<number> {
     await proxy.stop();
     proxy = await startProxyProcess(proxyDir);
     secret = await secretOf(proxy);
-    // The new process answers a few requests first, as the nginx it is compared with has, so that
-    // the disk hits are not also its first requests (cold JIT, a new connection).
+    // The new process first answers the 30 small segments the first one stored, each a disk hit,
+    // so that the measured disk hits are its steady state: Node compiles the disk path's code
+    // while its first disk hits run, and nginx has been running all along. The first of them, a
+    // disk hit of a fresh process over a new connection, is printed beside, not judged.
+    let firstDisk = 0;
     for (let i = 0; i < 30; i++) {
-      await fetchAll(proxySegment(proxy, secret, seg('warm-process'), 0), {}, true);
+      const url = proxySegment(proxy, secret, seg(`warm-cold-${i}`, 64 * 1024), 0);
+      const { ttfbMs } = await fetchAll(url, {}, true);
+      if (i === 0) firstDisk = ttfbMs;
     }
     // Each file can be a disk hit once (it is in memory after); nginx's hits alternate with them
     // so that both see the same load of the machine.
@@ -451,6 +464,9 @@ async function main(): Promise<number> {
       );
     }
     console.log(
+      `  proxy first cold  ${fmt(firstCold)}   (${ratio(firstCold, m.direct!)}x direct: the fresh process's first segment, before the 30 cold requests that warm it; not judged)`,
+    );
+    console.log(
       `  bare socket relay ${fmt(m.bareRelay!)}   (${ratio(m.bareRelay!, m.direct!)}x direct: one Node event loop relaying with no HTTP)`,
     );
     console.log(
@@ -461,6 +477,9 @@ async function main(): Promise<number> {
     );
     console.log(
       `  proxy from disk   ${fmt(m.proxyDisk!)}   (nginx hit in the same rounds ${fmt(m.nginxHitBesideDisk!)})`,
+    );
+    console.log(
+      `  proxy first disk  ${fmt(firstDisk)}   (a fresh process's first disk hit, 64 KiB, over a new connection; not judged)`,
     );
     if (nginx) {
       console.log(`  nginx cache hit   ${fmt(m.nginxHit!)}   (median of ${t.nginxHit!.length})`);
@@ -567,7 +586,7 @@ async function main(): Promise<number> {
     console.log('\nmemory under churn at the caps (160 MiB memory, 600 MiB disk), 800 MiB stored');
     for (const collectMs of [0, 20]) {
       rmSync(proxyDir, { recursive: true, force: true });
-      const churned = await startProxyProcess(proxyDir, { collectMs });
+      const churned = await startProxyProcess(proxyDir, { collectMs, memoryPeaks: true });
       const churnSecret = await secretOf(churned);
       const base = peakRssMiB(churned.pid);
       for (let i = 0; i < 80; i++) {
@@ -590,6 +609,16 @@ async function main(): Promise<number> {
       console.log(
         `  (peak - start) / memory cap = ${judge(name, (peak - base) / MEMORY_CAP_MiB, '<=', 1.2)}`,
       );
+      // What made up the peak, as the proxy saw it when its resident size was highest.
+      const at = await churned.memoryAtPeak();
+      if (at) {
+        const mib = (n: number) => `${n.toFixed(0)} MiB`;
+        // What these leave of the growth is the runtime's and the allocator's: memory freed
+        // but kept by malloc, code, stacks (sampled every 10 ms, so only roughly the peak).
+        console.log(
+          `    at its peak (${mib(at.rss - at.rssAtStart)} above its own start): pool ${mib(at.pool)} (${mib(at.poolFree)} of it free), array buffers outside it ${mib(at.otherArrayBuffers)} (origin chunks not yet collected), JS heap +${mib(at.heapTotal - at.heapAtStart)}`,
+        );
+      }
       await churned.stop();
     }
   }

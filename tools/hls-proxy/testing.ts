@@ -7,6 +7,8 @@ import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { promisify } from 'node:util';
 
+import type { MemoryAtPeak } from './main';
+
 const run = promisify(execFile);
 const ROOT = resolve(__dirname, '../..');
 
@@ -35,22 +37,26 @@ export interface ProxyProcess {
   port: number;
   pid: number;
   playUrl(origin: string): Promise<string>;
+  /** With `memoryPeaks`, what the process held at its peak resident size; else null. */
+  memoryAtPeak(): Promise<MemoryAtPeak | null>;
   stderr(): string;
   stop(): Promise<void>;
 }
 
 /**
  * Starts `npm run hls-proxy` (its script, without npm in between so it can be stopped);
- * `collectMs` forces a garbage collection that often.
+ * `collectMs` forces a garbage collection that often, `memoryPeaks` keeps what made up the peak
+ * resident size.
  */
 export async function startProxyProcess(
   dir: string,
-  options: { collectMs?: number } = {},
+  options: { collectMs?: number; memoryPeaks?: boolean } = {},
 ): Promise<ProxyProcess> {
   const collect = options.collectMs ? ['--collect-ms', String(options.collectMs)] : [];
+  const peaks = options.memoryPeaks ? ['--memory-peaks'] : [];
   const child: ChildProcess = spawn(
     join(ROOT, 'node_modules/.bin/tsx'),
-    [join(ROOT, 'tools/hls-proxy/main.ts'), '--dir', dir, ...collect],
+    [join(ROOT, 'tools/hls-proxy/main.ts'), '--dir', dir, ...collect, ...peaks],
     {
       cwd: ROOT,
       stdio: ['pipe', 'pipe', 'pipe'],
@@ -80,6 +86,11 @@ export async function startProxyProcess(
       const line = nextLine();
       child.stdin!.write(origin + '\n');
       return line;
+    },
+    async memoryAtPeak() {
+      const line = nextLine();
+      child.stdin!.write('?memory\n');
+      return JSON.parse(await line) as MemoryAtPeak | null;
     },
     stderr: () => errors,
     stop: () =>

@@ -46,7 +46,8 @@ function equalInConstantTime(a: string, b: string): boolean {
 }
 
 function rangeStart(header: string | undefined): number {
-  const m = /bytes=(\d+)-/.exec(header ?? '');
+  if (header === undefined) return 0;
+  const m = /bytes=(\d+)-/.exec(header);
   return m ? Number(m[1]) : 0;
 }
 
@@ -222,9 +223,9 @@ export class HlsCache {
    * at its first full answer. Everything else goes on in `handleRest`.
    */
   private handle(req: ServerRequest, res: ServerResponse): Promise<void> | undefined {
-    res.setHeader(CORS, '*');
     const target = this.targetOf(req);
     if (target === undefined) {
+      res.setHeader(CORS, '*');
       res.status = 404;
       return res.end();
     }
@@ -236,6 +237,7 @@ export class HlsCache {
           return undefined;
         } catch (error) {
           this.debug(`hls proxy ${req.path}: ${errorText(error)}`);
+          res.setHeader(CORS, '*');
           res.fail(502, [CORS]);
           return undefined;
         }
@@ -278,6 +280,7 @@ export class HlsCache {
       res.afterSent(held.release);
       return;
     }
+    res.setHeader(CORS, '*');
     res.setHeader('Content-Type', SEGMENT_TYPE);
     answerHeld(res, held.length, start);
     held.retain();
@@ -302,6 +305,7 @@ export class HlsCache {
   }
 
   private async handleRest(req: ServerRequest, res: ServerResponse, target: Target) {
+    res.setHeader(CORS, '*');
     const { url, key } = target;
     try {
       if (req.path === '/m') {

@@ -137,25 +137,51 @@ interface ParsedHead {
   bodyLength: number;
 }
 
-const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
+/** Whether each ASCII code may appear in a token (a method or a header name). */
+const TOKEN_CHARS = (() => {
+  const table = new Uint8Array(128);
+  for (const c of "!#$%&'*+.^_`|~-") table[c.charCodeAt(0)] = 1;
+  for (let c = 48; c <= 57; c++) table[c] = 1;
+  for (let c = 65; c <= 90; c++) table[c] = table[c + 32] = 1;
+  return table;
+})();
 
+function isToken(text: string, from: number, to: number): boolean {
+  if (to <= from) return false;
+  for (let i = from; i < to; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 128 || TOKEN_CHARS[c] === 0) return false;
+  }
+  return true;
+}
+
+// One pass over the head with indexOf, no array of lines and no pattern per header: a player's
+// request for a segment held in memory is answered in a few microseconds, and parsing is most
+// of them.
 function parseHead(text: string): ParsedHead | undefined {
-  const lines = text.split('\r\n');
-  const [method, target, version, extra] = (lines[0] ?? '').split(' ');
-  if (extra !== undefined || !method || !target || !TOKEN.test(method)) return undefined;
+  let eol = text.indexOf('\r\n');
+  if (eol < 0) eol = text.length;
+  const sp1 = text.indexOf(' ');
+  const sp2 = sp1 < 0 ? -1 : text.indexOf(' ', sp1 + 1);
+  if (sp1 < 0 || sp2 < 0 || sp2 > eol || !isToken(text, 0, sp1)) return undefined;
+  const version = text.slice(sp2 + 1, eol);
   if (version !== 'HTTP/1.1' && version !== 'HTTP/1.0') return undefined;
-  if (!target.startsWith('/')) return undefined;
+  if (text.charCodeAt(sp1 + 1) !== 47 /* / */) return undefined;
+  const method = text.slice(0, sp1);
+  const target = text.slice(sp1 + 1, sp2);
   const headers = new Map<string, string>();
-  for (let i = 1; i < lines.length; i++) {
-    const line = lines[i]!;
-    if (line === '') continue;
-    const colon = line.indexOf(':');
-    if (colon <= 0) return undefined;
-    const name = line.slice(0, colon).toLowerCase();
-    if (!TOKEN.test(name)) return undefined;
-    const value = line.slice(colon + 1).trim();
-    const prior = headers.get(name);
-    headers.set(name, prior === undefined ? value : `${prior}, ${value}`);
+  for (let at = eol + 2; at < text.length;) {
+    let next = text.indexOf('\r\n', at);
+    if (next < 0) next = text.length;
+    if (next > at) {
+      const colon = text.indexOf(':', at);
+      if (colon <= at || colon > next || !isToken(text, at, colon)) return undefined;
+      const name = text.slice(at, colon).toLowerCase();
+      const value = text.slice(colon + 1, next).trim();
+      const prior = headers.get(name);
+      headers.set(name, prior === undefined ? value : `${prior}, ${value}`);
+    }
+    at = next + 2;
   }
   // The proxy takes no request bodies; a chunked one could not be skipped reliably.
   if (headers.has('transfer-encoding')) return undefined;
@@ -166,8 +192,13 @@ function parseHead(text: string): ParsedHead | undefined {
     bodyLength = Number(cl);
   }
   const http10 = version === 'HTTP/1.0';
-  const connection = (headers.get('connection') ?? '').toLowerCase();
-  const keepAlive = http10 ? /\bkeep-alive\b/.test(connection) : !/\bclose\b/.test(connection);
+  const connection = headers.get('connection');
+  const keepAlive =
+    connection === undefined
+      ? !http10
+      : http10
+        ? /\bkeep-alive\b/i.test(connection)
+        : !/\bclose\b/i.test(connection);
   const q = target.indexOf('?');
   const path = q < 0 ? target : target.slice(0, q);
   const query = parseQuery(q < 0 ? '' : target.slice(q + 1));
@@ -384,7 +415,7 @@ class Response implements ServerResponse {
 
 /** Serves HTTP/1.1 on one accepted connection until either side closes it. */
 export function serveHttp(conn: SocketConnection, handler: RequestHandler): void {
-  let buffer = new Uint8Array(0);
+  let buffer: Uint8Array = new Uint8Array(0);
   let skip = 0;
   let busy = false;
   let gone = false;
@@ -403,10 +434,16 @@ export function serveHttp(conn: SocketConnection, handler: RequestHandler): void
       chunk = chunk.subarray(n);
       if (chunk.length === 0) return;
     }
-    const joined = new Uint8Array(buffer.length + chunk.length);
-    joined.set(buffer);
-    joined.set(chunk, buffer.length);
-    buffer = joined;
+    if (buffer.length === 0) {
+      // The common case, a whole request in one chunk: nothing to join. The socket never writes
+      // into a chunk it has handed over.
+      buffer = chunk;
+    } else {
+      const joined = new Uint8Array(buffer.length + chunk.length);
+      joined.set(buffer);
+      joined.set(chunk, buffer.length);
+      buffer = joined;
+    }
     if (buffer.length > MAX_BUFFERED_BYTES) return conn.destroy();
     if (!busy) pump();
   });

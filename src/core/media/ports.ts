@@ -1,9 +1,9 @@
 // The facilities the proxy needs from its platform. Node (tests, tools, benchmark) and Android
 // each plug in their own; the logic above them is the same code on both.
 
-/** One accepted TCP connection. Data arrives through `onData`; `write` returns false when the
- * caller should wait for `onDrain` before writing more, and never throws: on a connection that
- * has gone it returns false, and `onClose` follows. Writes are sent in order. A written chunk
+/** One accepted TCP connection. Data arrives through `onData`, each chunk the listener's to
+ * keep; `write` returns false when the caller should wait for `onDrain` before writing more,
+ * and never throws: on a connection that has gone it returns false, and `onClose` follows. Writes are sent in order. A written chunk
  * must not change until the system has taken its bytes or they were dropped with the
  * connection; `sent` runs then. */
 export interface SocketConnection {

@@ -163,6 +163,51 @@ describe('segment answers', () => {
     expect(origin.hits(seg)).toBe(1);
   });
 
+  it('answers held segments over one kept-alive connection, whole and ranged, with CORS open', async () => {
+    await hold();
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const sockets = new Set<unknown>();
+    const fetchKept = (headers: Record<string, string> = {}) =>
+      new Promise<{ res: http.IncomingMessage; body: Buffer }>((resolve, reject) => {
+        const req = http.get(segmentUrlOf(proxy.cache, url, 0), { agent, headers }, (res) => {
+          const parts: Buffer[] = [];
+          res.on('data', (c: Buffer) => parts.push(c));
+          res.on('end', () => resolve({ res, body: Buffer.concat(parts) }));
+        });
+        req.on('socket', (socket) => sockets.add(socket));
+        req.on('error', reject);
+      });
+    try {
+      for (const headers of [{}, {}, { range: 'bytes=10-' }, {}] as Record<string, string>[]) {
+        const from = headers.range ? 10 : 0;
+        const { res, body } = await fetchKept(headers);
+        expect(res.statusCode).toBe(from ? 206 : 200);
+        expect(res.headers).toMatchObject({
+          'access-control-allow-origin': '*',
+          'content-type': 'video/mp2t',
+          'content-length': String(1000 - from),
+        });
+        expect(body.equals(Buffer.from(bytesOf(1000).subarray(from)))).toBe(true);
+      }
+      expect(sockets.size).toBe(1);
+      expect(origin.hits(seg)).toBe(1);
+    } finally {
+      agent.destroy();
+    }
+  });
+
+  it.each<[string, () => string]>([
+    [
+      'a request without the secret',
+      () => withParams(segmentUrlOf(proxy.cache, url, 0), (p) => p.delete('k')),
+    ],
+    ['a cold segment', () => segmentUrlOf(proxy.cache, url, 0)],
+    ['a segment the origin fails', () => segmentUrlOf(proxy.cache, origin.base + '/missing.ts', 0)],
+  ])('keeps CORS open on the answer to %s', async (_name, target) => {
+    const res = await get(target());
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+  });
+
   it.each(['bytes=1000-', 'bytes=5000-'])(
     'answers 502 for a held segment asked from %s, past its last byte',
     async (range) => {

@@ -74,6 +74,19 @@ describe('the HTTP/1.1 layer', () => {
     expect(parts[0]).toContain('Content-Length: 9\r\n\r\nhello GET');
   });
 
+  it('keeps an HTTP/1.0 connection that asks for keep-alive, and joins repeated headers', async () => {
+    handler = async (req, res) => {
+      res.setHeader('X-Seen', req.headers.get('x-twice') ?? '-');
+      await res.end(body('ok'));
+    };
+    const { text, closed } = await exchange(
+      'GET /a HTTP/1.0\r\nConnection: Keep-Alive\r\nX-Twice: a\r\nx-twice:  b \r\n\r\n',
+    );
+    expect(text).toContain('Connection: keep-alive');
+    expect(text).toContain('X-Seen: a, b');
+    expect(closed).toBe(false);
+  });
+
   it('answers a request split across many packets', async () => {
     const { text } = await exchange(['GE', 'T /a HT', 'TP/1.1\r', '\nHost: x\r\n', '\r\n']);
     expect(text).toMatch(/^HTTP\/1\.1 200 OK\r\n/);
@@ -113,6 +126,7 @@ describe('the HTTP/1.1 layer', () => {
   it.each([
     ['an HTTP/1.1 client that asks to', 'GET /a HTTP/1.1\r\nConnection: close\r\n\r\n'],
     ['an HTTP/1.0 client that does not ask for keep-alive', 'GET /a HTTP/1.0\r\n\r\n'],
+    ['an HTTP/1.1 client that asks to in capitals', 'GET /a HTTP/1.1\r\nConnection: CLOSE\r\n\r\n'],
   ])('closes after answering %s', async (_n, raw) => {
     const { text, closed } = await exchange(raw);
     expect(text).toContain('Connection: close');
@@ -124,6 +138,10 @@ describe('the HTTP/1.1 layer', () => {
     ['an unknown version', 'GET /a HTTP/2.0\r\n\r\n'],
     ['an absolute target', 'GET http://x/a HTTP/1.1\r\n\r\n'],
     ['a header without colon', 'GET /a HTTP/1.1\r\nBroken\r\n\r\n'],
+    ['a header line that starts with its colon', 'GET /a HTTP/1.1\r\n: x\r\n\r\n'],
+    ['a header name that is not a token', 'GET /a HTTP/1.1\r\nBad Name: x\r\n\r\n'],
+    ['a request line of four parts', 'GET /a HTTP/1.1 x\r\n\r\n'],
+    ['a request line with two spaces', 'GET  /a HTTP/1.1\r\n\r\n'],
     ['a chunked request body', 'GET /a HTTP/1.1\r\nTransfer-Encoding: chunked\r\n\r\n'],
     ['a bad content length', 'GET /a HTTP/1.1\r\nContent-Length: -1\r\n\r\n'],
     ['an endless header block', 'GET /a HTTP/1.1\r\nX: ' + 'y'.repeat(20_000)],
