@@ -364,6 +364,9 @@ describe('the memory pool', () => {
       expect(res.body.equals(Buffer.from(body))).toBe(true);
       // The first hit comes from memory: the stored blocks hold the bytes as they came.
       expect((await get(segmentUrlOf(p.cache, url, 0))).body.equals(Buffer.from(body))).toBe(true);
+      // A disk write holds its segment's blocks until it is done; on a loaded machine writes
+      // that pile up need more blocks than the cap holds, which the pool then makes past it.
+      await eventually(() => p.cache.stats().diskEntries === i + 1);
     }
     const { poolBytes, poolOverflowBlocks } = p.cache.stats();
     expect([poolBytes, poolOverflowBlocks]).toEqual([warmedUp, 0]);
