@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 import { LumSkeleton } from '../widgets/lum-skeleton';
+import { useSkeletonPulse } from '../widgets/skeleton-pulse';
 import { useToggleProgress } from '../motion';
 
 function Toggle({ on }: { on: boolean }) {
@@ -46,5 +47,20 @@ describe('LumSkeleton', () => {
     // A later page of placeholders pulses again.
     render(<LumSkeleton />);
     expect(loop).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the shared pulse', () => {
+  it('drives the value of a skeleton that mounts in the commit where the last one goes', () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    const drawn: unknown[] = [];
+    function Probe() {
+      drawn.push(useSkeletonPulse().opacity);
+      return null;
+    }
+    const view = render(<Probe key="before" />);
+    view.rerender(<Probe key="after" />);
+    // The loop started for the new skeleton moves the value it was drawn with.
+    expect(timing.mock.calls.at(-1)![0]).toBe(drawn.at(-1));
   });
 });

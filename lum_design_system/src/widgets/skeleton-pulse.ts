@@ -1,46 +1,53 @@
 /*
- * The skeletons' pulse: one opacity loop that every skeleton on screen shares, started when the
- * first one mounts and stopped when the last one goes. A page of placeholders then costs one
- * animation, not one per box, and they all breathe together.
+ * The skeletons' pulse: one opacity value that every skeleton on screen shares, driven by one
+ * loop that starts when the first skeleton mounts and stops when the last one goes. A page of
+ * placeholders then costs one animation, not one per box, and they all breathe together.
+ *
+ * The value itself lives as long as the app: a skeleton takes it while rendering, before the
+ * commit in which the last earlier skeleton may let go of the loop, so a value made afresh for
+ * the next loop would leave that skeleton bound to one nothing drives.
  */
 import { Animated, Easing } from 'react-native';
 import { useEffect } from 'react';
 import { useNativeDriver } from '../native-driver';
 import { SKELETON_PULSE } from './widget-rules';
 
-let shared: { value: Animated.Value; loop: Animated.CompositeAnimation } | undefined;
+let value: Animated.Value | undefined;
+let loop: Animated.CompositeAnimation | undefined;
 let users = 0;
 
-function pulse() {
-  if (!shared) {
-    const value = new Animated.Value(SKELETON_PULSE.low);
-    const leg = (toValue: number) =>
-      Animated.timing(value, {
-        toValue,
-        duration: SKELETON_PULSE.halfPeriodMs,
-        easing: Easing.linear,
-        useNativeDriver,
-      });
-    shared = {
-      value,
-      loop: Animated.loop(Animated.sequence([leg(SKELETON_PULSE.high), leg(SKELETON_PULSE.low)])),
-    };
-  }
-  return shared;
+function pulseValue(): Animated.Value {
+  value ??= new Animated.Value(SKELETON_PULSE.low);
+  return value;
+}
+
+function startLoop(opacity: Animated.Value): Animated.CompositeAnimation {
+  const leg = (toValue: number) =>
+    Animated.timing(opacity, {
+      toValue,
+      duration: SKELETON_PULSE.halfPeriodMs,
+      easing: Easing.linear,
+      useNativeDriver,
+    });
+  opacity.setValue(SKELETON_PULSE.low);
+  const started = Animated.loop(
+    Animated.sequence([leg(SKELETON_PULSE.high), leg(SKELETON_PULSE.low)]),
+  );
+  started.start();
+  return started;
 }
 
 /** The style that carries the pulse; the loop runs while any skeleton that asked is mounted. */
 export function useSkeletonPulse() {
-  const { value } = pulse();
+  const opacity = pulseValue();
   useEffect(() => {
-    if (users++ === 0) pulse().loop.start();
+    if (users++ === 0) loop = startLoop(opacity);
     return () => {
       if (--users === 0) {
-        // A stopped loop cannot start again: the next skeleton makes a new one.
-        shared?.loop.stop();
-        shared = undefined;
+        loop?.stop();
+        loop = undefined;
       }
     };
-  }, []);
-  return { opacity: value };
+  }, [opacity]);
+  return { opacity };
 }
