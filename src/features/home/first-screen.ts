@@ -13,6 +13,8 @@
  * - After `dispose` nothing fires and nobody is told, until `start` arms it again.
  */
 
+import { Observable } from '@core/observable';
+
 export interface FirstScreenPorts {
   /** Runs `run` once the next frame has been drawn; answers a cancel. */
   afterNextFrame(run: () => void): () => void;
@@ -22,36 +24,30 @@ export interface FirstScreenPorts {
 /** How long the rest of the page waits for the first shelf at most. */
 export const FIRST_SCREEN_WAIT_MS = 3000;
 
-export class FirstScreenGate {
-  private open = false;
+/** Its state is whether the rest of the page may be built. */
+export class FirstScreenGate extends Observable<boolean> {
   private disposed = false;
   private cancels: (() => void)[] = [];
-  private listeners = new Set<() => void>();
 
   constructor(
     private readonly ports: FirstScreenPorts,
     private readonly waitMs = FIRST_SCREEN_WAIT_MS,
-  ) {}
-
-  readonly getSnapshot = () => this.open;
-
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
+  ) {
+    super(false);
+  }
 
   /** Arms the longest wait; called when the page mounts. */
   start(): void {
     // A page mounted again after its effects were cleaned up (as a development build does once
     // on purpose) must still open.
     this.disposed = false;
-    if (this.open || this.cancels.length > 0) return;
+    if (this.state || this.cancels.length > 0) return;
     this.cancels.push(this.ports.setTimeout(this.openNow, this.waitMs));
   }
 
   /** The first shelf has drawn its first answer: the rest follows its frame. */
   readonly firstShelfDrawn = () => {
-    if (this.open || this.disposed) return;
+    if (this.state || this.disposed) return;
     this.cancels.push(this.ports.afterNextFrame(this.openNow));
   };
 
@@ -61,14 +57,12 @@ export class FirstScreenGate {
   dispose(): void {
     this.disposed = true;
     this.cancelAll();
-    this.listeners.clear();
   }
 
   private readonly openNow = () => {
-    if (this.open || this.disposed) return;
-    this.open = true;
+    if (this.state || this.disposed) return;
     this.cancelAll();
-    for (const listener of [...this.listeners]) listener();
+    this.publish(true);
   };
 
   private cancelAll(): void {
