@@ -8,7 +8,7 @@
 // line is caught by a setter on the global that the bundle's prelude assigns first, so parsing
 // the 4 MB script counts before it and only our own start-up counts after it.
 
-import { chromium, type Browser, type CDPSession } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { launchOptions, PHONE } from '../../e2e/chromium';
 import { startDevServer, type RunningServer } from '../../e2e/dev-servers';
 import { exportWeb, isStale, webDir } from '../../e2e/global-setup';
@@ -66,12 +66,7 @@ export async function coldLoad(
   url: string,
   rate: number,
   selectors: Record<string, string>,
-  options: {
-    timeoutMs?: number;
-    before?: (cdp: CDPSession) => Promise<void>;
-    /** Runs once every selector has had its frame, before the context closes (a profile's stop). */
-    after?: (cdp: CDPSession) => Promise<void>;
-  } = {},
+  options: { timeoutMs?: number } = {},
 ): Promise<ColdLoad> {
   const context = await browser.newContext({ ...PHONE });
   try {
@@ -79,7 +74,6 @@ export async function coldLoad(
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await options.before?.(cdp);
     await page.goto(url, { waitUntil: 'commit' });
     const names = Object.keys(selectors);
     await page.waitForFunction(
@@ -87,9 +81,7 @@ export async function coldLoad(
       undefined,
       { timeout: options.timeoutMs ?? 60_000, polling: 100 },
     );
-    const load = (await page.evaluate('window.__bench')) as ColdLoad;
-    await options.after?.(cdp);
-    return load;
+    return (await page.evaluate('window.__bench')) as ColdLoad;
   } finally {
     await context.close();
   }
