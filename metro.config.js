@@ -26,9 +26,21 @@ config.cacheVersion = createHash('sha256')
 // stops at its first module with the rule's message instead of shipping a default server.
 // Metro also resolves a few modules of its own for no platform (and as if for release, e.g. its
 // empty module); those are not the app's bundle.
+//
+// On the web, a library that requires "react-native" (or react-native-web) whole gets an index
+// that loads each name when it is first read; see metro/react-native-web-lazy.js for why.
+const LAZY_WEB_INDEX = path.join(__dirname, 'metro', 'react-native-web-lazy.js');
+const WHOLE_WEB_INDEX = new Set([
+  'react-native',
+  'react-native-web',
+  'react-native-web/dist/index',
+]);
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform) apiOriginFor(process.env.EXPO_PUBLIC_API_ORIGIN, { platform, isDev: context.dev });
+  if (platform === 'web' && WHOLE_WEB_INDEX.has(moduleName)) {
+    return { type: 'sourceFile', filePath: LAZY_WEB_INDEX };
+  }
   return upstreamResolve
     ? upstreamResolve(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);
