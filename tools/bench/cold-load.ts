@@ -95,14 +95,18 @@ export const median = (xs: number[]) => {
 export const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
 /**
- * Runs a benchmark against the web build (exported again when its sources are newer) in
- * Chromium and a development server of its own, stops both at the end, and sets the exit code
- * from what `run` answers (or 1 when it throws).
+ * Runs a benchmark against a web build (exported again when its sources are newer; by default
+ * the e2e build, or `build.dir` made with `build.env`) in Chromium and a development server of
+ * its own, stops both at the end, and sets the exit code from what `run` answers (or 1 when it
+ * throws).
  */
-export function benchWebApp(run: (browser: Browser, origin: string) => Promise<number>): void {
+export function benchWebApp(
+  run: (browser: Browser, origin: string) => Promise<number>,
+  build: { dir: string; env: Record<string, string> } = { dir: webDir(), env: {} },
+): void {
   const go = async () => {
-    const dir = webDir();
-    if (isStale(dir)) exportWeb(dir);
+    const { dir, env } = build;
+    if (isStale(dir)) exportWeb(dir, env);
     const browser = await chromium.launch(launchOptions());
     let server: RunningServer | undefined;
     try {

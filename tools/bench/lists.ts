@@ -7,11 +7,10 @@
 // folder, and runs its own development server over it; both stop at the end.
 
 import path from 'node:path';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { launchOptions, PHONE } from '../../e2e/chromium';
-import { startDevServer, type RunningServer } from '../../e2e/dev-servers';
-import { exportWeb, isStale } from '../../e2e/global-setup';
+import { type CDPSession, type Page } from 'playwright-core';
+import { PHONE } from '../../e2e/chromium';
 import { ROOT } from '../../e2e/paths';
+import { benchWebApp } from './cold-load';
 
 const DRAMAS = Number(process.env.BENCH_LIST_SIZE) || 1000;
 const WEB_DIR = path.join(ROOT, 'dist/bench-web');
@@ -117,13 +116,9 @@ async function measure(
   };
 }
 
-async function main(): Promise<number> {
-  if (isStale(WEB_DIR)) exportWeb(WEB_DIR, { EXPO_PUBLIC_BENCH: '1' });
-  let server: RunningServer | undefined;
-  const browser = await chromium.launch(launchOptions());
-  try {
-    server = await startDevServer(WEB_DIR);
-    await post(server.origin, '/__dev/settings', { theaterSize: DRAMAS });
+benchWebApp(
+  async (browser, origin) => {
+    await post(origin, '/__dev/settings', { theaterSize: DRAMAS });
     const results: Record<string, Figures> = {};
     // Each layout in a page of its own, so one's heap does not weigh on the other's.
     for (const layout of ['grid', 'scroll']) {
@@ -131,7 +126,7 @@ async function main(): Promise<number> {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Performance.enable');
-      results[layout] = await measure(cdp, page, server.origin, layout);
+      results[layout] = await measure(cdp, page, origin, layout);
       await context.close();
     }
     const grid = results.grid!;
@@ -166,15 +161,6 @@ async function main(): Promise<number> {
       return 1;
     }
     return bounded ? 0 : 1;
-  } finally {
-    await browser.close();
-    await server?.stop();
-  }
-}
-
-main()
-  .then((code) => (process.exitCode = code))
-  .catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
+  },
+  { dir: WEB_DIR, env: { EXPO_PUBLIC_BENCH: '1' } },
+);
