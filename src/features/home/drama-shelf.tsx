@@ -3,7 +3,12 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LumSectionHeader } from '@lum/design';
-import { DramaCellGrid, DramaSkeletonCell, type RefreshGroup } from '@features/shared';
+import {
+  DramaCellGrid,
+  DramaSkeletonGrid,
+  GRID_PADDING,
+  type RefreshGroup,
+} from '@features/shared';
 import { browseGlyph } from './browse-glyphs';
 import { CrossFade } from './cross-fade';
 import { fetchShelfPage } from './launch-prefetch';
@@ -49,11 +54,12 @@ export function DramaShelf({
         trailing={<NextBatch loading={state.loading} onTap={() => void shelf.next()} />}
       />
       {state.items === null ? (
-        <View testID="shelf-skeleton" style={styles.grid}>
-          {[0, 1, 2, 3].map((i) => (
-            <DramaSkeletonCell key={i} portrait={portrait} />
-          ))}
-        </View>
+        <DramaSkeletonGrid
+          testID="shelf-skeleton"
+          count={4}
+          portrait={portrait}
+          style={styles.grid}
+        />
       ) : (
         // Keyed by the page its cards came from: a new batch cross-fades in over the old.
         <CrossFade id={state.itemsPage}>
@@ -69,11 +75,5 @@ export function DramaShelf({
 }
 
 const styles = StyleSheet.create({
-  grid: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    marginHorizontal: 16,
-    columnGap: 12,
-    rowGap: 18,
-  },
+  grid: { marginHorizontal: GRID_PADDING },
 });

@@ -169,11 +169,24 @@ export function DramaSkeletonCell({ portrait = false }: { portrait?: boolean }) 
   );
 }
 
-/** Six placeholder cells in the grid's layout, shown while a list's first page loads. */
-export function DramaSkeletonGrid({ portrait = false }: { portrait?: boolean }): ReactElement {
+/**
+ * Placeholder cells in the grid's layout, shown while a list's first page loads: six, inset by
+ * the grid's padding, unless a shorter list (a shelf) asks for its own count and inset.
+ */
+export function DramaSkeletonGrid({
+  portrait = false,
+  count = 6,
+  style = styles.skeleton,
+  testID = 'drama-skeleton-grid',
+}: {
+  portrait?: boolean;
+  count?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}): ReactElement {
   return (
-    <View testID="drama-skeleton-grid" style={[styles.cells, styles.skeleton]}>
-      {Array.from({ length: 6 }, (_, i) => (
+    <View testID={testID} style={[styles.cells, style]}>
+      {Array.from({ length: count }, (_, i) => (
         <DramaSkeletonCell key={i} portrait={portrait} />
       ))}
     </View>
