@@ -3,9 +3,9 @@
 // one run: the time from navigation to the first frame with a drama card, and the part of it
 // from the bundle's first line on (our own start-up; on Android the bundle is precompiled, so
 // parsing it is not part of a phone's wait). The full-speed loads are the peer of the slowed
-// ones; the target is the slowed first card. Beside it, the first frame with the tab bar, which
-// is the app's first frame (the shell and its navigators with the home page's first render under
-// them): a card that comes in that same frame waits for nothing but that frame being built.
+// ones; the target is the slowed first card. Beside it, the first frame with the tab bar, the
+// first that draws the app at all (the shell and its navigators with the home page's first render
+// under them): a card that comes in that same frame waits for nothing but that frame's building.
 //
 // The benchmark runs its own development server (no ads) over the web build; both stop at the
 // end.
