@@ -16,7 +16,11 @@ import { createInterface } from 'node:readline';
 
 import { HlsCache } from '../../src/core/media/hls-cache';
 import { createNodePorts } from '../../src/core/media/node/ports';
-import { type ProxyProcess, startProxyProcess as launchProxy } from '../hls-proxy/testing';
+import {
+  type ProxyProcess,
+  type ProxyProcessOptions,
+  startProxyProcess as launchProxy,
+} from '../hls-proxy/testing';
 
 const ROOT = resolve(__dirname, '../..');
 const MiB = 1024 * 1024;
@@ -33,7 +37,7 @@ const proxies: ProxyProcess[] = [];
 
 async function startProxyProcess(
   dir: string,
-  options: { collectMs?: number; memoryPeaks?: boolean } = {},
+  options: ProxyProcessOptions = {},
 ): Promise<ProxyProcess> {
   const proxy = await launchProxy(dir, options);
   proxies.push(proxy);

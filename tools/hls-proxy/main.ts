@@ -28,7 +28,6 @@ export interface MemoryAtPeak {
   /** Array buffers outside the pool: chunks read from the origin and not yet collected. */
   otherArrayBuffers: number;
   heapTotal: number;
-  heapUsed: number;
   /** The resident size and the JS heap when sampling began, before any request. */
   rssAtStart: number;
   heapAtStart: number;
@@ -53,7 +52,6 @@ function samplePeaks(cache: HlsCache): () => MemoryAtPeak | undefined {
       poolFree: poolFreeBytes / MiB,
       otherArrayBuffers: (m.arrayBuffers - poolBytes) / MiB,
       heapTotal: m.heapTotal / MiB,
-      heapUsed: m.heapUsed / MiB,
       rssAtStart,
       heapAtStart,
     };

@@ -43,14 +43,17 @@ export interface ProxyProcess {
   stop(): Promise<void>;
 }
 
-/**
- * Starts `npm run hls-proxy` (its script, without npm in between so it can be stopped);
- * `collectMs` forces a garbage collection that often, `memoryPeaks` keeps what made up the peak
- * resident size.
- */
+/** `collectMs` forces a garbage collection that often, `memoryPeaks` keeps what made up the
+ * peak resident size. */
+export interface ProxyProcessOptions {
+  collectMs?: number;
+  memoryPeaks?: boolean;
+}
+
+/** Starts `npm run hls-proxy` (its script, without npm in between so it can be stopped). */
 export async function startProxyProcess(
   dir: string,
-  options: { collectMs?: number; memoryPeaks?: boolean } = {},
+  options: ProxyProcessOptions = {},
 ): Promise<ProxyProcess> {
   const collect = options.collectMs ? ['--collect-ms', String(options.collectMs)] : [];
   const peaks = options.memoryPeaks ? ['--memory-peaks'] : [];
@@ -78,20 +81,18 @@ export async function startProxyProcess(
         resolveLine(line);
       });
     });
+  /** Writes one input line and answers the line the command prints for it. */
+  const ask = (input: string) => {
+    const line = nextLine();
+    child.stdin!.write(input + '\n');
+    return line;
+  };
   const { port } = JSON.parse(await nextLine()) as { port: number };
   return {
     port,
     pid: child.pid!,
-    playUrl(origin) {
-      const line = nextLine();
-      child.stdin!.write(origin + '\n');
-      return line;
-    },
-    async memoryAtPeak() {
-      const line = nextLine();
-      child.stdin!.write('?memory\n');
-      return JSON.parse(await line) as MemoryAtPeak | null;
-    },
+    playUrl: ask,
+    memoryAtPeak: async () => JSON.parse(await ask('?memory')) as MemoryAtPeak | null,
     stderr: () => errors,
     stop: () =>
       new Promise<void>((done) => {
