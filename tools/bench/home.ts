@@ -13,7 +13,7 @@
 import { benchWebApp, coldLoad, median, seconds } from './cold-load';
 
 const LOADS = Number(process.env.BENCH_HOME_LOADS) || 5;
-const RATES = (process.env.BENCH_HOME_RATES ?? '1,4').split(',').map(Number);
+const RATES: number[] = (process.env.BENCH_HOME_RATES ?? '1,4').split(',').map(Number);
 /** The first card at 4x CPU, seconds. */
 const TARGET_S = 2.0;
 const CARD = '[data-testid="home-list"] [data-testid="drama-card"]';
@@ -52,7 +52,7 @@ benchWebApp(async (browser, origin) => {
   const slow = median(card[4]!);
   const met = slow <= TARGET_S * 1000;
   // Both of one frame are timed by back-to-back tasks, so the same frame reads as about 0 ms.
-  const after = RATES.map((rate: number) => {
+  const after = RATES.map((rate) => {
     const gaps = card[rate]!.map((ms, i) => ms - bar[rate]![i]!);
     return `${rate}x ${Math.max(0, Math.round(median(gaps)))} ms`;
   });

@@ -3,9 +3,9 @@
 
 /** One accepted TCP connection. Data arrives through `onData`, each chunk the listener's to
  * keep; `write` returns false when the caller should wait for `onDrain` before writing more,
- * and never throws: on a connection that has gone it returns false, and `onClose` follows. Writes are sent in order. A written chunk
- * must not change until the system has taken its bytes or they were dropped with the
- * connection; `sent` runs then. */
+ * and never throws: on a connection that has gone it returns false, and `onClose` follows.
+ * Writes are sent in order. A written chunk must not change until the system has taken its
+ * bytes or they were dropped with the connection; `sent` runs then. */
 export interface SocketConnection {
   onData(listener: (chunk: Uint8Array) => void): void;
   onClose(listener: () => void): void;
